@@ -1,0 +1,109 @@
+import type { Lanpu } from './lanpu';
+import type { AnyOp, FieldValue, FieldsOf, Method, Op, PayloadOf } from './op';
+import { isRec, text } from './read';
+
+export interface HttpRequest {
+  url: string;
+  method: Method;
+  /** Form-encoded body of a POST. */
+  body?: string;
+}
+
+export interface HttpResponse {
+  status: number;
+  text: string;
+}
+
+/** Sends one request; rejects when nothing usable came back (no connection and the like). */
+export type Transport = (req: HttpRequest) => Promise<HttpResponse>;
+
+export type Reply<P> = { ok: true; msg: string; data: P } | { ok: false; msg: string };
+
+export interface Api {
+  /**
+   * Sends the operation. The promise settles only with a parsed reply: one that never arrives,
+   * fails at HTTP level, is not a JSON object, or says success with an unusable payload never
+   * settles, so no screen code runs for it.
+   */
+  call<O extends AnyOp>(op: O, fields: FieldsOf<O>): Promise<Reply<PayloadOf<O>>>;
+}
+
+/** The one success test: `status` converted to a number equals 1 (1 and "1" both count). */
+export function isSuccess(status: unknown): boolean {
+  return (typeof status === 'number' || typeof status === 'string') && Number(status) === 1;
+}
+
+export function routeAddress(o: Pick<AnyOp, 'module' | 'controller' | 'action'>, lanpu: Lanpu): string {
+  const prefix = o.module === 'ShopApi' ? lanpu.url3 : lanpu.url;
+  return `${prefix}${o.controller}&a=${o.action}`;
+}
+
+/** Standard form encoding (UTF-8) of the fields in the operation's order. */
+export function encodeFields(names: readonly string[], fields: Record<string, FieldValue>): string {
+  const p = new URLSearchParams();
+  for (const name of names) {
+    const v = fields[name];
+    p.append(name, v === null || v === undefined ? '' : String(v));
+  }
+  return p.toString();
+}
+
+export function buildRequest<F extends readonly string[]>(
+  o: Op<F, unknown>,
+  fields: Record<string, FieldValue>,
+  lanpu: Lanpu,
+): HttpRequest {
+  const url = routeAddress(o, lanpu);
+  const encoded = encodeFields(o.fields, fields);
+  if (o.method === 'GET') return { url: encoded ? `${url}&${encoded}` : url, method: 'GET' };
+  return { url, method: 'POST', body: encoded };
+}
+
+const never = <T>(): Promise<T> => new Promise<T>(() => {});
+
+/** Reads a response body into a reply for the operation, or nothing when it must be dropped. */
+export function readReply<P>(o: Op<readonly string[], P>, res: HttpResponse): Reply<P> | undefined {
+  if (res.status < 200 || res.status >= 300) return undefined;
+  let body: unknown;
+  try {
+    body = JSON.parse(res.text);
+  } catch {
+    return undefined;
+  }
+  if (!isRec(body)) return undefined;
+  const msg = text(body.msg);
+  if (!isSuccess(body.status)) return { ok: false, msg };
+  let data: P | undefined;
+  try {
+    data = o.read(body);
+  } catch {
+    data = undefined;
+  }
+  return data === undefined ? undefined : { ok: true, msg, data };
+}
+
+export function createApi(transport: Transport, lanpu: Lanpu): Api {
+  return {
+    call<O extends AnyOp>(o: O, fields: FieldsOf<O>): Promise<Reply<PayloadOf<O>>> {
+      const req = buildRequest(o, fields as Record<string, FieldValue>, lanpu);
+      return transport(req).then(
+        (res) => {
+          const reply = readReply(o, res) as Reply<PayloadOf<O>> | undefined;
+          return reply ?? never<Reply<PayloadOf<O>>>();
+        },
+        () => never<Reply<PayloadOf<O>>>(),
+      );
+    },
+  };
+}
+
+/** The browser's fetch; the page's cookies go along to its own origin. */
+export const fetchTransport: Transport = async (req) => {
+  const res = await fetch(req.url, {
+    method: req.method,
+    credentials: 'same-origin',
+    headers: req.body !== undefined ? { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' } : undefined,
+    body: req.body,
+  });
+  return { status: res.status, text: await res.text() };
+};

@@ -1,0 +1,129 @@
+import { reactive, ref, shallowRef, type Ref, type ShallowRef } from 'vue';
+import type { Reply } from '../api';
+import type { ScreenContext } from '../host';
+import type { Page } from '../op';
+
+export const PULL_DELAY_MS = 1500;
+export const LOAD_MORE_DELAY_MS = 1000;
+export const LOAD_MORE_OFFSET_PX = 4450;
+export const TEXT_LOADING = '正在加载...';
+export const TEXT_FINISHED = '没有更多数据了';
+export const TEXT_REFRESHED = '刷新成功';
+
+/** A drawn row; a new `uid` for every drawing, so a redrawn row starts afresh. */
+export interface Item<R> {
+  uid: number;
+  row: R;
+}
+
+export interface ListView<R> {
+  items: ShallowRef<Item<R>[]>;
+  /** Shows the empty-list text in place of the rows. */
+  empty: Ref<boolean>;
+}
+
+export type LoadState = 'idle' | 'loading' | 'done';
+
+export interface PagedListOptions<R, K extends string> {
+  ctx: Pick<ScreenContext, 'after' | 'dialogs'>;
+  /** The lists the screen draws; one page counter serves them all. */
+  keys: readonly K[];
+  /** Which list the next request fills. */
+  key: () => K;
+  /** Sends the request for `page` of list `key`; answers undefined when nothing can be sent yet. */
+  request: (page: number, key: K) => Promise<Reply<Page<R>>> | undefined;
+  /** Whether the page just requested is past the end, given the list's total. */
+  end?: (page: number, total: number) => boolean;
+  /** Lists replaced by the empty-list text when page 1 is refused (default: the request's own). */
+  refusedKeys?: (key: K) => readonly K[];
+  /** Lists that show the empty-list text before their first reply. */
+  emptyAtStart?: boolean;
+  /** Other work the pull-down reloads at the same moment (counts and the like). */
+  onPull?: () => void;
+}
+
+let nextUid = 1;
+
+/**
+ * A list loaded page by page from one operation: page counter, the list's own total and its
+ * end-of-list state. Replies are applied as they arrive, each to the list and page its request
+ * named.
+ */
+export function usePagedList<R, K extends string>(o: PagedListOptions<R, K>) {
+  let page = 0;
+  let total: number | undefined;
+  const state = ref<LoadState>('idle');
+  const refreshing = ref(false);
+  const end = o.end ?? ((p: number, t: number) => p > t);
+  const views = {} as Record<K, ListView<R>>;
+  for (const k of o.keys) views[k] = { items: shallowRef([]), empty: ref(o.emptyAtStart === true) };
+
+  function apply(reply: Reply<Page<R>>, requested: number, key: K): void {
+    if (!reply.ok) {
+      if (requested === 1) {
+        for (const k of o.refusedKeys?.(key) ?? [key]) {
+          views[k].items.value = [];
+          views[k].empty.value = true;
+        }
+      }
+      return;
+    }
+    total = reply.data.total;
+    const drawn = reply.data.rows.map((row) => ({ uid: nextUid++, row }));
+    const v = views[key];
+    v.items.value = requested === 1 ? drawn : [...v.items.value, ...drawn];
+    // A successful page, even an empty one, leaves no empty-list text.
+    v.empty.value = false;
+  }
+
+  /** Increases the page counter and requests that page. */
+  function loadNext(): void {
+    page += 1;
+    const requested = page;
+    const key = o.key();
+    const pending = o.request(requested, key);
+    if (pending) void pending.then((r) => apply(r, requested, key));
+  }
+
+  function reload(): void {
+    page = 0;
+    if (state.value === 'done') state.value = 'idle';
+    loadNext();
+  }
+
+  /** The pull-down: after its delay, reload, end the indicator and say so, whatever the reply. */
+  function pull(): void {
+    o.ctx.after(PULL_DELAY_MS, () => {
+      reload();
+      o.onPull?.();
+      refreshing.value = false;
+      o.ctx.dialogs.toast(TEXT_REFRESHED);
+    });
+  }
+
+  /** The load-more control triggered by the rider. */
+  function loadMore(): void {
+    if (state.value !== 'idle') return;
+    state.value = 'loading';
+    o.ctx.after(LOAD_MORE_DELAY_MS, () => {
+      // The end test uses the total known before this request's reply.
+      const known = total ?? 0;
+      loadNext();
+      state.value = end(page, known) ? 'done' : 'idle';
+    });
+  }
+
+  return reactive({
+    views,
+    state,
+    refreshing,
+    reload,
+    loadNext,
+    pull,
+    loadMore,
+    /** The page requested last, for the screens' own bookkeeping. */
+    page: () => page,
+  });
+}
+
+export type PagedList<R, K extends string> = ReturnType<typeof usePagedList<R, K>>;

@@ -1,0 +1,37 @@
+// Deployment settings, fixed at build time from VITE_* variables. The app reads no configuration
+// at run time.
+
+const env = import.meta.env;
+
+function pageOrigin(): string {
+  return typeof location !== 'undefined' ? location.origin : 'http://127.0.0.1:8080';
+}
+
+export interface HomeRegion {
+  province: string;
+  city: string;
+  county: string;
+  text: string;
+}
+
+export const settings = {
+  /** Server base address (scheme and host). The web build defaults to the page's own origin. */
+  serverBase: (env.VITE_SERVER_BASE as string | undefined) || pageOrigin(),
+  /** Access key of the map service. */
+  mapKey: (env.VITE_MAP_KEY as string | undefined) ?? '',
+  /** The iOS store page of the app. */
+  iosStoreUrl: (env.VITE_IOS_STORE_URL as string | undefined) ?? '',
+  homeRegion: {
+    province: (env.VITE_HOME_PROVINCE as string | undefined) ?? '230000',
+    city: (env.VITE_HOME_CITY as string | undefined) ?? '230100',
+    county: (env.VITE_HOME_COUNTY as string | undefined) ?? '230128',
+    text: (env.VITE_HOME_REGION_TEXT as string | undefined) ?? '澄岭县',
+  } satisfies HomeRegion,
+  /** Ownership line of the about screen. */
+  aboutOwnership: (env.VITE_ABOUT_OWNERSHIP as string | undefined) ?? '',
+  /** What a desktop browser signs in as: the protocol knows only Android and iOS. */
+  desktopPlatform: (env.VITE_DESKTOP_PLATFORM as string | undefined) === 'ios' ? 'ios' : 'android',
+} as const;
+
+export const VERSION_NAME = '1.4.9';
+export const VERSION_CODE = 84;

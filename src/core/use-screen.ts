@@ -1,0 +1,12 @@
+import { inject, type InjectionKey } from 'vue';
+import type { ScreenContext } from './host';
+
+export const SCREEN_CONTEXT: InjectionKey<ScreenContext> = Symbol('screen');
+export const SCREEN_HOST: InjectionKey<import('./host').ScreenHost> = Symbol('host');
+
+/** The context of the screen this component belongs to. */
+export function useScreen(): ScreenContext {
+  const ctx = inject(SCREEN_CONTEXT);
+  if (!ctx) throw new Error('useScreen() outside a screen');
+  return ctx;
+}

@@ -1,0 +1,55 @@
+import { createApp } from 'vue';
+import { Preferences } from '@capacitor/preferences';
+import App from './App.vue';
+import { createApi, fetchTransport } from './core/api';
+import { bridgeFromPlugin, NativeBridgeCap } from './core/bridge';
+import { ScreenHost } from './core/host';
+import { makeLanpu } from './core/lanpu';
+import { NoticeBus } from './core/notices';
+import { settings } from './core/settings';
+import { loadStore, type StoreBackend } from './core/store';
+import { vantDialogs } from './platform/dialogs';
+import { locate } from './platform/locate';
+import { phone } from './platform/phone';
+import { capacitorPlatform } from './platform/runtime';
+import { registry } from './screens';
+
+const preferences: StoreBackend = {
+  keys: async () => (await Preferences.keys()).keys,
+  get: async (key) => (await Preferences.get({ key })).value,
+  set: (key, value) => Preferences.set({ key, value }),
+  remove: (key) => Preferences.remove({ key }),
+};
+
+async function boot(): Promise<void> {
+  const store = await loadStore(preferences);
+  const lanpu = makeLanpu(settings.serverBase);
+  let app: ReturnType<typeof createApp> | undefined;
+  const platform = capacitorPlatform(() => {
+    // A browser cannot end itself: the app stops and leaves an empty page.
+    app?.unmount();
+    document.documentElement.dataset.quit = 'true';
+    window.close();
+  });
+  const host = new ScreenHost(
+    {
+      api: createApi(fetchTransport, lanpu),
+      lanpu,
+      store,
+      notices: new NoticeBus(),
+      dialogs: vantDialogs(),
+      platform,
+      bridge: bridgeFromPlugin(NativeBridgeCap),
+      locate,
+      phone,
+      clock: { now: () => Date.now() },
+    },
+    registry,
+  );
+  platform.onBackKey(() => host.back());
+  app = createApp(App, { host });
+  app.mount('#app');
+  host.open('pages/wode/login');
+}
+
+void boot();

@@ -1,0 +1,86 @@
+import { ref } from 'vue';
+import { RiderLogin } from '../../core/catalog';
+import type { ScreenContext } from '../../core/host';
+import { installQuitRule } from '../../core/quit-rule';
+import { address } from '../../core/screen-ids';
+
+export const SPLASH_MS = 2000;
+export const CLOSE_AFTER_SHELL_MS = 600;
+
+/** The registration id out of the bridge's answer: Android gives the text, iOS a list. */
+export function registrationFrom(result: unknown, system: 'android' | 'ios'): string | undefined {
+  const v = system === 'ios' && Array.isArray(result) ? (result as unknown[])[0] : result;
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  return undefined;
+}
+
+const LOGIN_TARGETS = ['pages/index', 'pages/shangcheng', 'pages/waimai', 'pages/daiban', 'pages/not_login', 'index'] as const;
+
+export function useLogin(ctx: ScreenContext) {
+  const phone = ref('');
+  const password = ref('');
+  const showPassword = ref(false);
+  let firstId = ctx.store.get('first_id');
+  let registrationId = '';
+
+  ctx.on('apply', () => {
+    firstId = ctx.store.get('first_id');
+  });
+  installQuitRule(ctx);
+
+  const riderId = ctx.store.get('rider_id');
+  ctx.onReady(() => {
+    if (riderId === undefined) return;
+    ctx.host.open(address('index'));
+    ctx.after(CLOSE_AFTER_SHELL_MS, () => ctx.host.closeSelf());
+  });
+  ctx.after(SPLASH_MS, () => ctx.platform.closeSplash());
+
+  function send(appSystem: 1 | 2): void {
+    ctx.then(
+      ctx.api.call(RiderLogin, {
+        phone: phone.value,
+        password: password.value,
+        client_id: '',
+        app_system: appSystem,
+        registration_id: registrationId,
+      }),
+      (r) => {
+        if (!r.ok) {
+          ctx.dialogs.toast(r.msg);
+          return;
+        }
+        ctx.dialogs.toast('登录成功');
+        ctx.store.set('rider_id', r.data.rider_id);
+        // The notice goes first: a shell still open from before a sign-out reloads through it.
+        ctx.notices.send('login', LOGIN_TARGETS);
+        ctx.host.open(address('index'));
+        ctx.after(CLOSE_AFTER_SHELL_MS, () => ctx.host.closeSelf());
+      },
+    );
+  }
+
+  function signIn(): void {
+    const system = ctx.platform.system();
+    if (system === null) return;
+    ctx.bridge.PluginTestFunction(
+      'registrationID', '', '100', '90',
+      (result) => {
+        registrationId = registrationFrom(result, system) ?? registrationId;
+        send(system === 'android' ? 2 : 1);
+      },
+      () => send(system === 'android' ? 2 : 1),
+    );
+  }
+
+  return {
+    phone,
+    password,
+    showPassword,
+    toggleEye: () => (showPassword.value = !showPassword.value),
+    signIn,
+    forgot: () => ctx.host.open(address('pages/wode/wangji_mima')),
+    apply: () => ctx.host.open(address('pages/wode/shenqing', { first_id: firstId ?? 'null' })),
+  };
+}

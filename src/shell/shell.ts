@@ -1,0 +1,74 @@
+import { ref } from 'vue';
+import { bottomTips } from '../core/catalog';
+import type { ScreenContext } from '../core/host';
+import { installQuitRule } from '../core/quit-rule';
+import { address, type ScreenId } from '../core/screen-ids';
+import { reportPosition } from './position-report';
+
+export const DUTY_PERIOD_MS = 300000;
+export const TAB_FADE_MS = 300;
+export const TAB_BAR_PX = 55;
+
+export interface Tab {
+  id: ScreenId;
+  label: string;
+  badge: 'grab_num' | 'shop_num' | 'ele_num' | 'dban_num' | null;
+}
+
+export const TABS: readonly Tab[] = [
+  { id: 'pages/index', label: '抢单', badge: 'grab_num' },
+  { id: 'pages/shangcheng', label: '商城配送', badge: 'shop_num' },
+  { id: 'pages/waimai', label: '外卖配送', badge: 'ele_num' },
+  { id: 'pages/daiban', label: '跑腿代办', badge: 'dban_num' },
+  { id: 'pages/not_login', label: '我的', badge: null },
+];
+
+type Badges = Record<NonNullable<Tab['badge']>, number>;
+const hidden = (): Badges => ({ grab_num: 0, shop_num: 0, ele_num: 0, dban_num: 0 });
+
+export function useShell(ctx: ScreenContext) {
+  let riderId = ctx.store.get('rider_id');
+  const active = ref(0);
+  /** A badge shows its number when above 0. */
+  const badges = ref<Badges>(hidden());
+
+  function refreshBadges(): void {
+    ctx.then(ctx.api.call(bottomTips, { rider_id: riderId }), (r) => {
+      badges.value = r.ok ? { ...r.data } : hidden();
+    });
+  }
+  const report = () => reportPosition(ctx, () => riderId);
+
+  ctx.on('login', () => {
+    riderId = ctx.store.get('rider_id');
+    refreshBadges();
+  });
+  ctx.on('order', refreshBadges);
+  ctx.on('peisong', refreshBadges);
+
+  refreshBadges();
+  const duty = ctx.every(DUTY_PERIOD_MS, () => {
+    riderId = ctx.store.get('rider_id');
+    report();
+    refreshBadges();
+  });
+  // The duty timer rests while the quit window is open and restarts with its full period.
+  installQuitRule(ctx, { opened: () => duty.stop(), closed: () => duty.start() });
+
+  ctx.onReady(() => {
+    const bottom = TAB_BAR_PX + ctx.platform.safeAreaBottom();
+    TABS.forEach((t, i) => ctx.host.createChild(address(t.id), { top: 0, bottom }, i === 0));
+    report();
+  });
+
+  function tap(i: number): void {
+    const from = TABS[active.value];
+    const to = TABS[i];
+    if (i === active.value || !from || !to) return;
+    ctx.host.showChild(to.id, { name: 'fade-in', duration: TAB_FADE_MS });
+    ctx.host.hideChild(from.id);
+    active.value = i;
+  }
+
+  return { active, badges, tap };
+}

@@ -1,0 +1,178 @@
+import type { BridgeAction, NativeBridge } from '../core/bridge';
+import type { Dialogs, Locate, Phone, Platform, Position, SystemName } from '../core/services';
+
+export interface OpenConfirm {
+  title: string;
+  text: string;
+  answer(yes: boolean): void;
+}
+
+/** Dialogs that record what the rider would see and wait for the test to answer. */
+export class FakeDialogs implements Dialogs {
+  readonly toasts: string[] = [];
+  readonly confirms: OpenConfirm[] = [];
+  readonly alerts: string[] = [];
+  waitingOpen = 0;
+
+  toast(text: string): void {
+    this.toasts.push(text);
+  }
+
+  confirm(title: string, text: string): Promise<boolean> {
+    return new Promise((resolve) => {
+      const c: OpenConfirm = {
+        title,
+        text,
+        answer: (yes) => {
+          this.confirms.splice(this.confirms.indexOf(c), 1);
+          resolve(yes);
+        },
+      };
+      this.confirms.push(c);
+    });
+  }
+
+  alert(text: string): Promise<void> {
+    this.alerts.push(text);
+    return Promise.resolve();
+  }
+
+  actionSheet(): Promise<number | null> {
+    return Promise.resolve(null);
+  }
+
+  waiting(): () => void {
+    this.waitingOpen++;
+    return () => void this.waitingOpen--;
+  }
+
+  dismiss(): boolean {
+    const c = this.confirms[this.confirms.length - 1];
+    if (!c) return false;
+    c.answer(false);
+    return true;
+  }
+
+  /** The confirm dialog on top, failing the test when there is none. */
+  top(): OpenConfirm {
+    const c = this.confirms[this.confirms.length - 1];
+    if (!c) throw new Error('no confirm dialog open');
+    return c;
+  }
+}
+
+export class FakePlatform implements Platform {
+  systemName: SystemName | null = 'android';
+  quits = 0;
+  splashClosedAt: number | null = null;
+  statusBar: string | null = null;
+  safeBottom = 0;
+  private backHandler: (() => void) | null = null;
+  private readyResolve!: () => void;
+  private readonly readyPromise = new Promise<void>((r) => (this.readyResolve = r));
+
+  constructor(readyAtOnce = true) {
+    if (readyAtOnce) this.readyResolve();
+  }
+
+  makeReady(): void {
+    this.readyResolve();
+  }
+
+  ready(): Promise<void> {
+    return this.readyPromise;
+  }
+
+  system(): SystemName | null {
+    return this.systemName;
+  }
+
+  closeSplash(): void {
+    this.splashClosedAt = Date.now();
+  }
+
+  quit(): void {
+    this.quits++;
+  }
+
+  setStatusBar(color: string): void {
+    this.statusBar = color;
+  }
+
+  versionName(): Promise<string> {
+    return Promise.resolve('1.4.9');
+  }
+
+  safeAreaBottom(): number {
+    return this.safeBottom;
+  }
+
+  onBackKey(handler: () => void): void {
+    this.backHandler = handler;
+  }
+
+  /** A press of the back key. */
+  back(): void {
+    this.backHandler?.();
+  }
+}
+
+type BridgeAnswer = { ok: boolean; result: unknown } | 'hold';
+
+/** The native plugin: each action answers as scripted, success with "" by default. */
+export class FakeBridge implements NativeBridge {
+  readonly calls: { action: BridgeAction; args: [string, string, string] }[] = [];
+  readonly answers = new Map<BridgeAction, BridgeAnswer[]>();
+  private readonly held: { ok: (r: unknown) => void; fail: (r: unknown) => void }[] = [];
+
+  answer(action: BridgeAction, ...answers: BridgeAnswer[]): this {
+    this.answers.set(action, answers);
+    return this;
+  }
+
+  PluginTestFunction(
+    action: BridgeAction,
+    a: '',
+    b: '100',
+    c: '90',
+    success: (result: unknown) => void,
+    failure: (result: unknown) => void,
+  ): void {
+    this.calls.push({ action, args: [a, b, c] });
+    const list = this.answers.get(action) ?? [];
+    // The last scripted answer repeats.
+    const ans = (list.length > 1 ? list.shift() : list[0]) ?? { ok: true, result: '' };
+    if (ans === 'hold') {
+      this.held.push({ ok: success, fail: failure });
+      return;
+    }
+    setTimeout(() => (ans.ok ? success(ans.result) : failure(ans.result)), 0);
+  }
+
+  of(action: BridgeAction) {
+    return this.calls.filter((c) => c.action === action);
+  }
+}
+
+/** The map service's position, given when the test says so. */
+export class FakeLocator {
+  private waiting: ((p: Position) => void)[] = [];
+  calls = 0;
+  readonly locate: Locate = () => {
+    this.calls++;
+    return new Promise<Position>((r) => this.waiting.push(r));
+  };
+
+  report(latitude: number, longitude: number): void {
+    const w = this.waiting;
+    this.waiting = [];
+    for (const r of w) r({ latitude, longitude });
+  }
+}
+
+export class FakePhone implements Phone {
+  readonly calls: string[] = [];
+  call(number: string): void {
+    this.calls.push(number);
+  }
+}

@@ -1,0 +1,119 @@
+import { mount, flushPromises, type VueWrapper } from '@vue/test-utils';
+import { vi } from 'vitest';
+import App from '../App.vue';
+import { createApi } from '../core/api';
+import { ScreenHost, type Registry } from '../core/host';
+import { makeLanpu } from '../core/lanpu';
+import { NoticeBus } from '../core/notices';
+import { memoryStore, type Store, type StoreKey } from '../core/store';
+import { registry as appRegistry } from '../screens';
+import { FakeServer } from './fake-server';
+import { FakeBridge, FakeDialogs, FakeLocator, FakePhone, FakePlatform } from './fakes';
+
+export const BASE = 'http://server.test';
+
+export interface Harness {
+  host: ScreenHost;
+  server: FakeServer;
+  dialogs: FakeDialogs;
+  platform: FakePlatform;
+  bridge: FakeBridge;
+  locator: FakeLocator;
+  phone: FakePhone;
+  store: Store;
+  notices: NoticeBus;
+  wrapper: VueWrapper;
+  logs: string[];
+  /** Lets replies, notices, lazy screens and Vue updates run, with `ms` of fake time passing. */
+  settle(ms?: number): Promise<void>;
+  /** The element of an open screen, failing when it is not there. */
+  screen(id: string): HTMLElement;
+  /** Whether a screen's element exists and is shown (not hidden by itself or an ancestor). */
+  shown(id: string): boolean;
+  unmount(): void;
+}
+
+export interface HarnessOptions {
+  store?: Partial<Record<StoreKey, string>>;
+  readyAtOnce?: boolean;
+  registry?: Registry;
+  /** The screen opened first (the launch screen unless given). */
+  open?: string | null;
+  server?: FakeServer;
+}
+
+/**
+ * The real app (host, screens, lazy loading) on a fake server and fake platform. Call with fake
+ * timers switched on.
+ */
+export async function startApp(o: HarnessOptions = {}): Promise<Harness> {
+  const server = o.server ?? new FakeServer();
+  const dialogs = new FakeDialogs();
+  const platform = new FakePlatform(o.readyAtOnce ?? true);
+  const bridge = new FakeBridge();
+  const locator = new FakeLocator();
+  const phone = new FakePhone();
+  const store = memoryStore(o.store);
+  const notices = new NoticeBus();
+  const lanpu = makeLanpu(BASE);
+  const logs: string[] = [];
+  const host = new ScreenHost(
+    {
+      api: createApi(server.transport, lanpu),
+      lanpu,
+      store,
+      notices,
+      dialogs,
+      platform,
+      bridge,
+      locate: locator.locate,
+      phone,
+      clock: { now: () => Date.now() },
+    },
+    o.registry ?? appRegistry,
+    (m) => logs.push(m),
+  );
+  platform.onBackKey(() => host.back());
+  const wrapper = mount(App, { props: { host }, attachTo: document.body });
+  const settle = async (ms = 0) => {
+    for (let i = 0; i < 6; i++) {
+      await vi.dynamicImportSettled();
+      await flushPromises();
+      vi.advanceTimersByTime(i === 0 ? ms : 0);
+    }
+    await flushPromises();
+  };
+  const find = (id: string) => wrapper.element.querySelector(`[data-screen="${id}"]`) as HTMLElement | null;
+  const h: Harness = {
+    host, server, dialogs, platform, bridge, locator, phone, store, notices, wrapper, logs, settle,
+    screen(id) {
+      const el = find(id);
+      if (!el) throw new Error(`screen ${id} is not open`);
+      return el;
+    },
+    shown(id) {
+      for (let el: HTMLElement | null = find(id); el; el = el.parentElement) {
+        if (el.style.display === 'none') return false;
+      }
+      return find(id) !== null;
+    },
+    unmount: () => wrapper.unmount(),
+  };
+  if (o.open !== null) host.open(o.open ?? 'pages/wode/login');
+  await settle();
+  return h;
+}
+
+/** Visible text of an element, whitespace folded. */
+export function textOf(el: Element | null | undefined): string {
+  return (el?.textContent ?? '').replace(/\s+/g, ' ').trim();
+}
+
+/** Clicks the first element under `root` matching `selector` whose text contains `text`. */
+export function clickText(root: Element, text: string, selector = 'button, [role=button], a, span, div'): void {
+  const els = [...root.querySelectorAll<HTMLElement>(selector)].filter((e) => textOf(e).includes(text));
+  // The innermost match is the control itself.
+  const target = els.find((e) => !els.some((o) => o !== e && e.contains(o))) ?? els[0];
+  if (!target) throw new Error(`nothing to click with text "${text}"`);
+  target.click();
+}

@@ -24,10 +24,10 @@ const preferences: StoreBackend = {
 async function boot(): Promise<void> {
   const store = await loadStore(preferences);
   const lanpu = makeLanpu(settings.serverBase);
-  let app: ReturnType<typeof createApp> | undefined;
+  const mounted: { app?: ReturnType<typeof createApp> } = {};
   const platform = capacitorPlatform(() => {
     // A browser cannot end itself: the app stops and leaves an empty page.
-    app?.unmount();
+    mounted.app?.unmount();
     document.documentElement.dataset.quit = 'true';
     window.close();
   });
@@ -47,8 +47,8 @@ async function boot(): Promise<void> {
     registry,
   );
   platform.onBackKey(() => host.back());
-  app = createApp(App, { host });
-  app.mount('#app');
+  mounted.app = createApp(App, { host });
+  mounted.app.mount('#app');
   host.open('pages/wode/login');
 }
 

@@ -43,13 +43,17 @@ export class FakeServer {
     });
 
   /** Answers every later request of `action` with the script's body. */
-  on(action: string, body: unknown | Script): this {
+  on(action: string, body: Script): this;
+  on(action: string, body: unknown): this;
+  on(action: string, body: unknown): this {
     this.standing.set(action, typeof body === 'function' ? (body as Script) : () => body);
     return this;
   }
 
   /** Answers the next request of `action` only. */
-  once(action: string, body: unknown | Script): this {
+  once(action: string, body: Script): this;
+  once(action: string, body: unknown): this;
+  once(action: string, body: unknown): this {
     const list = this.scripts.get(action) ?? [];
     list.push(typeof body === 'function' ? (body as Script) : () => body);
     this.scripts.set(action, list);

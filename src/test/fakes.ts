@@ -146,7 +146,8 @@ export class FakeBridge implements NativeBridge {
       this.held.push({ ok: success, fail: failure });
       return;
     }
-    setTimeout(() => (ans.ok ? success(ans.result) : failure(ans.result)), 0);
+    // The plugin answers through a promise, as the runtime's does.
+    void Promise.resolve().then(() => (ans.ok ? success(ans.result) : failure(ans.result)));
   }
 
   of(action: BridgeAction) {

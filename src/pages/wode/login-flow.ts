@@ -35,7 +35,9 @@ export function useLogin(ctx: ScreenContext) {
     ctx.host.open(address('index'));
     ctx.after(CLOSE_AFTER_SHELL_MS, () => ctx.host.closeSelf());
   });
-  ctx.after(SPLASH_MS, () => ctx.platform.closeSplash());
+  // Not bound to this screen: it closes itself at 600 ms when a rider is stored, and the splash
+  // must still go at 2000 ms.
+  setTimeout(() => ctx.platform.closeSplash(), SPLASH_MS);
 
   function send(appSystem: 1 | 2): void {
     ctx.then(

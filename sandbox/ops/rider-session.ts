@@ -1,0 +1,52 @@
+// Sign-in, the shell's badges and the position report.
+import { hashPassword, verifyPassword } from '../password.js';
+import { ok, publicOp, refuse, riderOp, type OpDef } from '../protocol.js';
+import { riderCounts, waitingCounts } from './counts.js';
+
+// An unknown phone is checked against this hash too, so both refusals take the same time.
+let decoyHash: Promise<string> | undefined;
+const decoy = (): Promise<string> => (decoyHash ??= hashPassword('decoy password of no rider'));
+
+const WRONG = '账号或密码错误';
+
+/** Longest value kept from the device fields; they are labels, not documents. */
+const DEVICE_FIELD_MAX = 255;
+
+export const riderSessionOps: OpDef[] = [
+  publicOp('Rider', 'RiderLogin', 'POST', async ({ db, fields, now, startSession }) => {
+    const phone = fields.phone?.trim() ?? '';
+    const password = fields.password ?? '';
+    if (phone === '' || password === '') return refuse('请输入手机号和密码');
+    const rider = db.prepare('SELECT id, password_hash AS hash FROM riders WHERE phone = ?').get(phone) as
+      | { id: number; hash: string }
+      | undefined;
+    const matches = await verifyPassword(password, rider?.hash ?? (await decoy()));
+    if (!rider || !matches) return refuse(WRONG);
+    const device = (v: string | undefined): string => (v ?? '').slice(0, DEVICE_FIELD_MAX);
+    db.prepare('UPDATE riders SET app_system = ?, registration_id = ?, client_id = ?, last_login_at = ? WHERE id = ?').run(
+      device(fields.app_system), device(fields.registration_id), device(fields.client_id), now, rider.id,
+    );
+    startSession(rider.id);
+    return ok({ rider_id: String(rider.id) }, '登录成功');
+  }),
+
+  riderOp('Rider', 'bottomTips', 'GET', ({ db, riderId }) => {
+    const waiting = waitingCounts(db);
+    const mine = riderCounts(db, riderId);
+    return ok({
+      grab_num: waiting.mall + waiting.takeaway + waiting.errand,
+      shop_num: mine.mall,
+      ele_num: mine.takeaway,
+      dban_num: mine.errand,
+    });
+  }),
+
+  // The texts are kept exactly as the phone sent them (a failed fix may send anything); whatever
+  // reads them later parses them first.
+  riderOp('Rider', 'editLatlongs', 'POST', ({ db, fields, riderId, now }) => {
+    db.prepare('UPDATE riders SET latitude = ?, longitude = ?, position_at = ? WHERE id = ?').run(
+      fields.latitude ?? '', fields.longitude ?? '', now, riderId,
+    );
+    return ok(null, '位置已更新');
+  }),
+];

@@ -1,0 +1,94 @@
+// Turns the county's tables into orders. A seeded generator keeps every reset identical.
+import type { Database } from '../db.js';
+import { compactDateTime } from '../clock.js';
+import { haversineMetres } from '../geo.js';
+import { ERRAND_ID_START, ORDER_ID_START } from '../schema.js';
+import { CUSTOMERS, ERRANDS, SHOPS, type ShopRow } from './places.js';
+
+export type Rng = () => number;
+
+/** mulberry32: small, fast and good enough to pick seed data. */
+export function seededRng(seed: number): Rng {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+export const randInt = (rng: Rng, min: number, max: number): number => min + Math.floor(rng() * (max - min + 1));
+
+function pick<T>(rng: Rng, items: readonly T[]): T {
+  const item = items[Math.floor(rng() * items.length)];
+  if (item === undefined) throw new Error('pick from an empty table');
+  return item;
+}
+
+function shuffled<T>(rng: Rng, items: readonly T[]): T[] {
+  const out = [...items];
+  for (let i = out.length - 1; i > 0; i--) {
+    const j = Math.floor(rng() * (i + 1));
+    [out[i], out[j]] = [out[j] as T, out[i] as T];
+  }
+  return out;
+}
+
+/** Shop ids are their positions in SHOPS, counted from 1. */
+export function insertShops(db: Database): void {
+  const insert = db.prepare(
+    'INSERT INTO shops (id, kind, name, tel, address, latitude, longitude) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  );
+  SHOPS.forEach((s, i) => insert.run(i + 1, s.kind, s.name, s.tel, s.address, s.latitude, s.longitude));
+}
+
+/** Base fee plus a rate per km of the shop-to-door distance, in steps of 0.50. */
+function deliveryFeeCents(metres: number): number {
+  return 400 + Math.round((metres / 1000) * 2) * 50;
+}
+
+export interface NewOrder {
+  id: number;
+  promisedMinutes: number;
+  deliveryFeeCents: number;
+}
+
+/** Inserts one waiting mall (1) or takeaway (2) order placed at `createdAt`. */
+export function insertOrder(db: Database, rng: Rng, kind: 1 | 2, createdAt: number): NewOrder {
+  const shops = SHOPS.map((s, i) => ({ ...s, id: i + 1 })).filter((s) => s.kind === kind);
+  const shop: ShopRow & { id: number } = pick(rng, shops);
+  const customer = pick(rng, CUSTOMERS);
+  const lineCount = randInt(rng, 1, Math.min(4, shop.goods.length));
+  const goods = shuffled(rng, shop.goods).slice(0, lineCount).map((g) => ({ ...g, quantity: randInt(rng, 1, 3) }));
+  const goodsCents = goods.reduce((sum, g) => sum + g.priceCents * g.quantity, 0);
+  const fee = deliveryFeeCents(haversineMetres(shop, customer));
+  const promisedMinutes = 30 + 5 * randInt(rng, 0, 12);
+  const { id } = db.prepare('SELECT coalesce(max(id) + 1, ?) AS id FROM orders').get(ORDER_ID_START) as { id: number };
+  db.prepare(
+    `INSERT INTO orders (id, kind, order_no, shop_id, user_name, user_phone, user_address, dest_latitude, dest_longitude,
+       pickup_code, goods_cents, packaging_cents, delivery_fee_cents, promised_minutes, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    id, kind, `CL${compactDateTime(createdAt)}${String(id % 10000).padStart(4, '0')}`, shop.id,
+    customer.name, customer.phone, customer.address, customer.latitude, customer.longitude,
+    String(randInt(rng, 1, 999)), goodsCents, shop.packagingCents ?? null, fee, promisedMinutes, createdAt,
+  );
+  const line = db.prepare('INSERT INTO order_goods (order_id, line_no, name, quantity, price_cents) VALUES (?, ?, ?, ?, ?)');
+  goods.forEach((g, i) => line.run(id, i + 1, g.name, g.quantity, g.priceCents));
+  return { id, promisedMinutes, deliveryFeeCents: fee };
+}
+
+/** Inserts one waiting errand from row `index` of ERRANDS. */
+export function insertErrand(db: Database, index: number, createdAt: number): number {
+  const e = ERRANDS[index % ERRANDS.length];
+  const customer = e && CUSTOMERS[e.customer];
+  if (!e || !customer) throw new Error(`no errand ${index}`);
+  const { id } = db.prepare('SELECT coalesce(max(id) + 1, ?) AS id FROM errands').get(ERRAND_ID_START) as { id: number };
+  db.prepare(
+    `INSERT INTO errands (id, entrust_desc, departure, destination, dep_latitude, dep_longitude, user_name, user_phone, fee_cents, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(id, e.desc, e.departure, e.destination, e.latitude, e.longitude, customer.name, customer.phone, e.feeCents, createdAt);
+  return id;
+}

@@ -1,0 +1,84 @@
+// Fills an empty database with the county's riders, shops and orders for a named scenario.
+import type { Database } from '../db.js';
+import { hashPassword } from '../password.js';
+import { creditDelivery } from '../wallet.js';
+import { insertErrand, insertOrder, insertShops, randInt, seededRng } from './generate.js';
+import { ERRANDS, RIDERS } from './places.js';
+import { SCENARIOS, type Scenario } from './scenarios.js';
+
+export interface SeedOptions {
+  scenario: string;
+  demoPhone: string;
+  demoPassword: string;
+  /** Unix seconds; the seed's orders are placed relative to it. */
+  now: number;
+}
+
+export function findScenario(name: string): Scenario {
+  const s = SCENARIOS[name];
+  if (!s) throw new Error(`unknown scenario "${name}"; known: ${Object.keys(SCENARIOS).join(', ')}`);
+  return s;
+}
+
+export async function seedDatabase(db: Database, opts: SeedOptions): Promise<void> {
+  const scenario = findScenario(opts.scenario);
+  // Hash before the transaction: scrypt is asynchronous and a transaction must not wait.
+  const riders = await Promise.all(
+    RIDERS.map(async (r) => ({ ...r, phone: r.phone ?? opts.demoPhone, hash: await hashPassword(opts.demoPassword) })),
+  );
+  const now = opts.now;
+  const rng = seededRng(20240501);
+
+  db.transaction(() => {
+    const insertRider = db.prepare('INSERT INTO riders (phone, password_hash, real_name, created_at) VALUES (?, ?, ?, ?)');
+    const seen = new Set<string>();
+    let demoRider = 0;
+    for (const r of riders) {
+      if (seen.has(r.phone)) continue; // a demo phone set to one of the other riders' phones
+      seen.add(r.phone);
+      const id = Number(insertRider.run(r.phone, r.hash, r.name, now - 86400 * 30).lastInsertRowid);
+      if (r.phone === opts.demoPhone) demoRider = id;
+    }
+    insertShops(db);
+
+    for (let i = 0; i < scenario.waiting.mall; i++) insertOrder(db, rng, 1, now - 60 * randInt(rng, 1, 40));
+    for (let i = 0; i < scenario.waiting.takeaway; i++) insertOrder(db, rng, 2, now - 60 * randInt(rng, 1, 40));
+    for (let i = 0; i < scenario.waiting.errand; i++) insertErrand(db, i, now - 60 * randInt(rng, 1, 60));
+
+    const grab = db.prepare('UPDATE orders SET rider_id = ? WHERE id = ?');
+    const hold = db.prepare(
+      `INSERT INTO rider_orders (order_id, rider_id, status, grabbed_at, deadline, picked_at, delivered_at, on_time)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    // Oldest first, so that ids grow with the time of the grab as they would in use.
+    for (const h of [...scenario.held].sort((a, b) => b.grabbedMinutesAgo - a.grabbedMinutesAgo)) {
+      const grabbedAt = now - h.grabbedMinutesAgo * 60;
+      const order = insertOrder(db, rng, h.kind, grabbedAt - 60 * randInt(rng, 1, 5));
+      const deadline = grabbedAt + order.promisedMinutes * 60;
+      const pickedAt = h.state >= 1 ? grabbedAt + 60 * randInt(rng, 2, 8) : null;
+      let deliveredAt: number | null = null;
+      let onTime: number | null = null;
+      if (h.state === 2) {
+        deliveredAt = Math.min(now, h.late ? deadline + 60 * randInt(rng, 3, 20) : deadline - 60 * randInt(rng, 3, 15));
+        onTime = deliveredAt <= deadline ? 0 : 1;
+      }
+      grab.run(demoRider, order.id);
+      const riderOrderId = Number(
+        hold.run(order.id, demoRider, h.state, grabbedAt, h.late && h.state < 2 ? Math.min(deadline, now - 300) : deadline,
+          pickedAt, deliveredAt, onTime).lastInsertRowid,
+      );
+      if (deliveredAt !== null) creditDelivery(db, demoRider, riderOrderId, order.deliveryFeeCents, deliveredAt);
+    }
+
+    const takeErrand = db.prepare('UPDATE errands SET rider_id = ?, status = ?, grabbed_at = ?, completed_at = ? WHERE id = ?');
+    for (const e of scenario.heldErrands) {
+      const grabbedAt = now - e.grabbedMinutesAgo * 60;
+      const id = insertErrand(db, e.errand % ERRANDS.length, grabbedAt - 600);
+      takeErrand.run(demoRider, e.state, grabbedAt, e.state === 2 ? grabbedAt + 1800 : null, id);
+    }
+
+    const meta = db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)');
+    meta.run('scenario', scenario.name);
+    meta.run('seeded_at', String(now));
+  })();
+}

@@ -1,0 +1,171 @@
+// The sandbox platform: an HTTP server that speaks the platform's protocol over its own SQLite
+// database and serves the built app. It is for trying the app and for tests, not for production.
+import fastifyCookie from '@fastify/cookie';
+import fastifyFormbody from '@fastify/formbody';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { existsSync, statSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { nowSeconds } from './clock.js';
+import { openDatabase, type Database } from './db.js';
+import { operationTable } from './ops/index.js';
+import { refuse, routeKey, toFields, type ApiReply, type OpContext, type OpDef } from './protocol.js';
+import { checkRider, createSession, SESSION_COOKIE, SESSION_SECONDS, sessionRider } from './session.js';
+import { PROJECT_ROOT, settingsFromEnv } from './settings.js';
+import { startSimulation } from './simulate.js';
+
+export type { Database } from './db.js';
+
+export interface SandboxOptions {
+  /** 0 picks any free port. Default: PORT or 8080. */
+  port?: number;
+  /** Default: HOST or 127.0.0.1. */
+  host?: string;
+  /** A file, or ':memory:' (the default) for a database that ends with the server. */
+  dbPath?: string;
+  /** Default: SANDBOX_SCENARIO or "demo". Used only when the database is new or reset. */
+  scenario?: string;
+  /** The built app. Default: dist/ under the project root. */
+  staticDir?: string;
+  /** Keep new waiting orders arriving. */
+  simulate?: boolean;
+  /** Default: SIMULATE_MS or 15000. */
+  simulateMs?: number;
+  /** Recreate and reseed the database file. */
+  reset?: boolean;
+  /** Log every request. */
+  log?: boolean;
+  /** Default: DEMO_PHONE or 13900000001. */
+  demoPhone?: string;
+  /** Default: DEMO_PASSWORD or demo1234. */
+  demoPassword?: string;
+}
+
+export interface Sandbox {
+  /** The server's address without a trailing slash, e.g. http://127.0.0.1:8080 */
+  url: string;
+  close(): Promise<void>;
+  db: Database;
+  app: FastifyInstance;
+  /** Whether this start created the data; false when an existing file was kept. */
+  seeded: boolean;
+  /** The scenario the data was seeded with. */
+  scenario: string;
+}
+
+export interface AppOptions {
+  staticDir?: string;
+  log?: boolean;
+  ops?: readonly OpDef[];
+}
+
+const BODY_LIMIT = 1024 * 1024;
+
+/** Builds the HTTP application over an open database (tests use it with `inject`). */
+export async function createApp(db: Database, opts: AppOptions = {}): Promise<FastifyInstance> {
+  const log = opts.log ?? false;
+  const app = Fastify({ logger: log, bodyLimit: BODY_LIMIT });
+  await app.register(fastifyCookie);
+  await app.register(fastifyFormbody, { bodyLimit: BODY_LIMIT });
+
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+  });
+
+  app.setErrorHandler((err: { statusCode?: number }, request, reply) => {
+    const code = err.statusCode !== undefined && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
+    if (code === 500) {
+      if (log) request.log.error(err);
+      else console.error('sandbox: request failed', request.method, request.url, err);
+    }
+    const msg = code === 413 ? '请求内容过大' : code === 500 ? '服务器繁忙，请稍后再试' : '请求格式错误';
+    void reply.code(code).header('cache-control', 'no-store').send(refuse(msg));
+  });
+
+  const table = operationTable(opts.ops);
+  const dispatch = async (request: FastifyRequest, reply: FastifyReply): Promise<ApiReply | FastifyReply> => {
+    void reply.header('cache-control', 'no-store');
+    const route = toFields(request.query);
+    const op = table.get(routeKey(route.m ?? '', route.c ?? '', route.a ?? ''));
+    if (!op) return reply.code(404).send(refuse('接口不存在'));
+    if (op.method !== request.method && !(op.method === 'GET' && request.method === 'HEAD')) {
+      return reply.code(405).header('allow', op.method).send(refuse('请求方式错误'));
+    }
+    const fields = op.method === 'GET' ? toFields(request.query, ['m', 'c', 'a']) : toFields(request.body);
+    const now = nowSeconds();
+    const ctx: OpContext = {
+      db,
+      fields,
+      now,
+      startSession(riderId) {
+        void reply.setCookie(SESSION_COOKIE, createSession(db, riderId, now), {
+          httpOnly: true,
+          sameSite: 'lax',
+          path: '/',
+          maxAge: SESSION_SECONDS,
+          secure: request.protocol === 'https',
+        });
+      },
+    };
+    if (op.access === 'public') return op.handle(ctx);
+    const check = checkRider(sessionRider(db, request.cookies[SESSION_COOKIE], now), fields.rider_id);
+    if (!check.ok) return refuse(check.msg);
+    return op.handle({ ...ctx, riderId: check.riderId });
+  };
+  app.route({ method: ['GET', 'POST'], url: '/index.php', handler: dispatch });
+
+  const staticDir = resolve(opts.staticDir ?? join(PROJECT_ROOT, 'dist'));
+  if (existsSync(staticDir) && statSync(staticDir).isDirectory()) {
+    await app.register(fastifyStatic, { root: staticDir, index: ['index.html'] });
+  } else {
+    app.get('/', async (_request, reply) =>
+      reply
+        .type('text/plain; charset=utf-8')
+        .send(`The app is not built yet (no ${staticDir}). Run \`npm run build\`, then start the sandbox again.\n`),
+    );
+  }
+  app.setNotFoundHandler(async (_request, reply) => reply.code(404).type('text/plain; charset=utf-8').send('Not found\n'));
+  return app;
+}
+
+/** Opens (or creates and seeds) the database and starts the server. */
+export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> {
+  const env = settingsFromEnv();
+  const opened = await openDatabase({
+    path: opts.dbPath ?? ':memory:',
+    scenario: opts.scenario ?? env.scenario,
+    demoPhone: opts.demoPhone ?? env.demoPhone,
+    demoPassword: opts.demoPassword ?? env.demoPassword,
+    reset: opts.reset ?? false,
+  });
+  const { db } = opened;
+  let app: FastifyInstance;
+  try {
+    app = await createApp(db, { log: opts.log ?? false, ...(opts.staticDir !== undefined ? { staticDir: opts.staticDir } : {}) });
+    await app.listen({ port: opts.port ?? env.port, host: opts.host ?? env.host });
+  } catch (err) {
+    db.close();
+    throw err;
+  }
+  const address = app.server.address() as AddressInfo;
+  const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  const stopSimulation = opts.simulate
+    ? startSimulation(db, opts.simulateMs ?? env.simulateMs, (err) => console.error('sandbox: simulated order failed', err))
+    : () => {};
+
+  let closing: Promise<void> | undefined;
+  return {
+    url: `http://${host}:${address.port}`,
+    db,
+    app,
+    seeded: opened.seeded,
+    scenario: opened.scenario,
+    close: () =>
+      (closing ??= (async () => {
+        stopSimulation();
+        await app.close();
+        db.close();
+      })()),
+  };
+}

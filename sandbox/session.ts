@@ -1,0 +1,40 @@
+// Sessions of signed-in riders. The protocol names the rider only by `rider_id`, so the server
+// ties each request to the rider who signed in on that browser through an HttpOnly cookie.
+import { createHash, randomBytes } from 'node:crypto';
+import type { Database } from './db.js';
+
+export const SESSION_COOKIE = 'rider_session';
+export const SESSION_DAYS = 30;
+export const SESSION_SECONDS = SESSION_DAYS * 86400;
+
+const digest = (token: string): string => createHash('sha256').update(token).digest('hex');
+
+/** Creates a session and returns its token; only the token's digest is stored. */
+export function createSession(db: Database, riderId: number, now: number): string {
+  const token = randomBytes(32).toString('base64url');
+  db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now);
+  db.prepare('INSERT INTO sessions (token_hash, rider_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+    digest(token), riderId, now, now + SESSION_SECONDS,
+  );
+  return token;
+}
+
+/** The rider of a live session, or undefined. */
+export function sessionRider(db: Database, token: string | undefined, now: number): number | undefined {
+  if (!token) return undefined;
+  const row = db.prepare('SELECT rider_id AS riderId FROM sessions WHERE token_hash = ? AND expires_at > ?').get(digest(token), now) as
+    | { riderId: number }
+    | undefined;
+  return row?.riderId;
+}
+
+export type RiderCheck = { ok: true; riderId: number } | { ok: false; msg: string };
+
+/** The request may act for `rider_id` only if that is the rider its session belongs to. */
+export function checkRider(sessionRiderId: number | undefined, riderIdField: string | undefined): RiderCheck {
+  if (sessionRiderId === undefined) return { ok: false, msg: '请先登录' };
+  const claimed = riderIdField?.trim() ?? '';
+  if (claimed === '' || claimed === 'null' || claimed === 'undefined') return { ok: false, msg: '请先登录' };
+  if (claimed !== String(sessionRiderId)) return { ok: false, msg: '无权操作该骑手的数据' };
+  return { ok: true, riderId: sessionRiderId };
+}

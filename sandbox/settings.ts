@@ -1,0 +1,41 @@
+// Settings of the sandbox, read from the environment; every one has a default so that a plain
+// `npm run sandbox` works.
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { DEFAULT_SCENARIO } from './seed/scenarios.js';
+
+export const PROJECT_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+export interface Settings {
+  port: number;
+  host: string;
+  dbPath: string;
+  scenario: string;
+  demoPhone: string;
+  demoPassword: string;
+  simulateMs: number;
+}
+
+export const DEFAULT_DEMO_PHONE = '13900000001';
+export const DEFAULT_DEMO_PASSWORD = 'demo1234';
+
+function whole(name: string, value: string | undefined, fallback: number, min: number, max: number): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < min || n > max) throw new Error(`${name} must be a whole number from ${min} to ${max}, not "${value}"`);
+  return n;
+}
+
+const nonEmpty = (value: string | undefined): string | undefined => (value && value.trim() !== '' ? value : undefined);
+
+export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
+  return {
+    port: whole('PORT', env.PORT, 8080, 0, 65535),
+    host: nonEmpty(env.HOST) ?? '127.0.0.1',
+    dbPath: resolve(nonEmpty(env.SANDBOX_DB) ?? join(PROJECT_ROOT, 'sandbox', 'data', 'sandbox.db')),
+    scenario: nonEmpty(env.SANDBOX_SCENARIO) ?? DEFAULT_SCENARIO,
+    demoPhone: nonEmpty(env.DEMO_PHONE)?.trim() ?? DEFAULT_DEMO_PHONE,
+    demoPassword: nonEmpty(env.DEMO_PASSWORD) ?? DEFAULT_DEMO_PASSWORD,
+    simulateMs: whole('SIMULATE_MS', env.SIMULATE_MS, 15000, 200, 86_400_000),
+  };
+}

@@ -1,0 +1,36 @@
+// Keeps new waiting orders arriving, so that the grab hall's refresh has something to show.
+import { nowSeconds } from './clock.js';
+import type { Database } from './db.js';
+import { insertErrand, insertOrder, randInt, seededRng } from './seed/generate.js';
+import { ERRANDS } from './seed/places.js';
+
+/** Above this many waiting orders of a kind no more arrive, so a sandbox left running stays small. */
+export const WAITING_CAP = 100;
+
+/** Adds one waiting order of a random kind; returns its kind, or undefined when that kind is full. */
+export function addRandomOrder(db: Database, rng: () => number): 1 | 2 | 3 | undefined {
+  const kind = randInt(rng, 1, 3) as 1 | 2 | 3;
+  const waiting =
+    kind === 3
+      ? (db.prepare('SELECT count(*) AS n FROM errands WHERE status = 0').get() as { n: number }).n
+      : (db.prepare('SELECT count(*) AS n FROM orders WHERE kind = ? AND rider_id IS NULL').get(kind) as { n: number }).n;
+  if (waiting >= WAITING_CAP) return undefined;
+  db.transaction(() => {
+    if (kind === 3) insertErrand(db, randInt(rng, 0, ERRANDS.length - 1), nowSeconds());
+    else insertOrder(db, rng, kind, nowSeconds());
+  })();
+  return kind;
+}
+
+/** Starts the arrivals; the returned function stops them. */
+export function startSimulation(db: Database, everyMs: number, onError: (err: unknown) => void): () => void {
+  const rng = seededRng(Date.now());
+  const timer = setInterval(() => {
+    try {
+      addRandomOrder(db, rng);
+    } catch (err) {
+      onError(err);
+    }
+  }, everyMs);
+  return () => clearInterval(timer);
+}

@@ -1,0 +1,20 @@
+// The deadline countdown text of a board row.
+
+export const COUNTDOWN_PERIOD_MS = 1000;
+export const TEXT_EXPIRED = '已超时';
+/** A state-1 row before its first update; a state-0 row shows nothing until then. */
+export const TEXT_PENDING = '还剩--分钟超时';
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * The text for a deadline in Unix seconds at `nowMs`. The hours are all the whole hours left,
+ * not the hours within a day: a deadline two days away must not read as a few hours.
+ */
+export function countdownText(deliveryTimeSec: number | undefined, nowMs: number): string {
+  if (deliveryTimeSec === undefined || !Number.isFinite(deliveryTimeSec)) return TEXT_EXPIRED;
+  const r = deliveryTimeSec * 1000 - nowMs;
+  if (r < 0) return TEXT_EXPIRED;
+  const minutes = Math.floor(r / 60_000);
+  return `还剩${two(Math.floor(minutes / 60))}时${two(minutes % 60)}分钟超时`;
+}

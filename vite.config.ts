@@ -10,6 +10,8 @@ export default defineConfig({
     outDir: 'dist',
     emptyOutDir: true,
     target: 'es2020',
+    // Read by the size report: what the first screen loads.
+    manifest: true,
     rollupOptions: {
       input: {
         app: resolve(import.meta.dirname, 'index.html'),

@@ -1,11 +1,9 @@
 import { createApp, h, ref } from 'vue';
 import { showToast, showLoadingToast, closeToast } from 'vant/es/toast';
-import 'vant/es/toast/style';
 import { showConfirmDialog, showDialog, closeDialog } from 'vant/es/dialog';
-import 'vant/es/dialog/style';
 import ActionSheet from 'vant/es/action-sheet';
-import 'vant/es/action-sheet/style';
 import type { Dialogs } from '../core/services';
+import './dialog-styles';
 
 /**
  * Native-style dialogs on the UI kit. The kit's dialog promise never settles when the dialog is

@@ -9,4 +9,3 @@ import 'vant/es/action-bar/index.css';
 import 'vant/es/action-bar-button/index.css';
 import 'vant/es/toast/index.css';
 import 'vant/es/dialog/index.css';
-import 'vant/es/action-sheet/index.css';

@@ -1,7 +1,6 @@
-import { createApp, h, ref } from 'vue';
+import { createApp, h, markRaw, ref, shallowRef, type Component } from 'vue';
 import { showToast, showLoadingToast, closeToast } from 'vant/es/toast';
 import { showConfirmDialog, showDialog, closeDialog } from 'vant/es/dialog';
-import ActionSheet from 'vant/es/action-sheet';
 import type { Dialogs } from '../core/services';
 import './dialog-styles';
 
@@ -57,12 +56,14 @@ export function vantDialogs(): Dialogs {
     actionSheet(items) {
       return modal<number | null>((settle) => {
         const show = ref(true);
+        const ActionSheet = shallowRef<Component | null>(null);
         const host = document.createElement('div');
         document.body.appendChild(host);
         let chosen: number | null = null;
         const app = createApp({
           render: () =>
-            h(ActionSheet, {
+            ActionSheet.value &&
+            h(ActionSheet.value, {
               show: show.value,
               actions: items.map((name) => ({ name })),
               cancelText: '取消',
@@ -77,6 +78,7 @@ export function vantDialogs(): Dialogs {
             }),
         });
         app.mount(host);
+        void import('./action-sheet').then((m) => (ActionSheet.value = markRaw(m.default)));
         // Dismissal from outside closes the sheet like a tap on its mask.
         return () => {
           show.value = false;

@@ -64,6 +64,9 @@ const countdowns = (key: 'pickup' | 'served', id = MALL) =>
   [...listEl(key, id).querySelectorAll('.countdown')].map((e) => e.textContent ?? '');
 const shops = (key: 'pickup' | 'served' | 'completed', id = MALL) =>
   [...listEl(key, id).querySelectorAll('[data-row] .card-line.strong')].map(textOf);
+/** The lines of row `i` of a list, top to bottom. */
+const lines = (key: 'pickup' | 'served' | 'completed', i: number, id = MALL) =>
+  [...(listEl(key, id).querySelectorAll('[data-row]')[i]?.querySelectorAll('.card-line, .card-action') ?? [])].map(textOf);
 const badges = (id = MALL) => [...el(id).querySelectorAll('.state-tab')].map((t) => textOf(t.querySelector('.state-badge')) || null);
 const selectedTab = (id = MALL) => textOf(el(id).querySelector('.state-tab.active')).replace(/\s*\d+$/, '');
 const shownList = (id = MALL) =>
@@ -101,14 +104,7 @@ describe('delivery board: start, badges and tabs', () => {
     lists(MALL, { 0: [row(1)], 1: [row(2)], 2: [row(3), row(4, { on_time: 2 })] });
     h.notices.send('order', [MALL]);
     await h.settle();
-    const first = rowsOf('pickup')[0]!;
-    expect(first).toContain('取货号: #A1');
-    expect(first).toContain('店铺1');
-    expect(first).toContain('1.5km');
-    expect(first).toContain('下单时间：2026-01-01 07:00');
-    expect(first).toContain('商城地址1');
-    expect(first).toContain('取货完成');
-    expect(first).not.toContain('收件人');
+    expect(lines('pickup', 0)).toEqual(['取货号: #A1', '店铺1', '1.5km下单时间：2026-01-01 07:00', '商城地址1', '取货完成']);
 
     const counted = h.server.of('orderShow').length;
     h.server.on('RiderOrder', HOLD);
@@ -118,18 +114,15 @@ describe('delivery board: start, badges and tabs', () => {
     expect(shownList()).toEqual(['served']);
     h.server.last('RiderOrder')!.reply(page([row(2)]));
     await h.settle();
-    const served = rowsOf('served')[0]!;
-    expect(served).toContain('收件人：收件人2');
-    expect(served).toContain('电话：13900000000');
-    expect(served).toContain('确认送达');
+    expect(lines('served', 0)).toEqual([
+      '还剩--分钟超时取货号: #A2', '店铺2', '1.5km下单时间：2026-01-01 07:00', '商城地址2', '收件人：收件人2', '电话：13900000000', '确认送达',
+    ]);
 
     lists(MALL, { 2: [row(3), row(4, { on_time: 2 })] });
     tapTab('已完成');
     await h.settle();
-    const header = (i: number) => textOf(listEl('completed').querySelectorAll('[data-row] .card-line')[i * 5]);
-    expect(header(0)).toBe('商城配送准时达');
-    expect(header(1)).toBe('商城配送超时');
-    expect(rowsOf('completed')[0]).toBe('商城配送准时达 店铺3 1.5km 商城地址3 送达时间：2026-01-01 09:00');
+    expect(lines('completed', 0)).toEqual(['商城配送准时达', '店铺3', '1.5km', '商城地址3', '送达时间：2026-01-01 09:00']);
+    expect(lines('completed', 1)[0]).toBe('商城配送超时');
 
     // Back on a tab, its old rows show until the new reply.
     h.server.on('RiderOrder', HOLD);
@@ -288,6 +281,11 @@ describe('delivery board: countdown', () => {
       seen.push(countdowns('pickup')[0]!);
     }
     expect(seen).toEqual(['还剩00时00分钟超时', '还剩00时00分钟超时', '已超时', '已超时']);
+
+    // The phone's clock set back an hour: the next update reads from the new time.
+    vi.setSystemTime(Date.now() - 3600_000);
+    await h.settle(1000);
+    expect(countdowns('pickup')).toEqual(['还剩00时59分钟超时']);
   });
 
   it('rows from load-more count down on their own phase; a new first page counts down to its own deadlines; closing ends every timer', async () => {
@@ -436,7 +434,7 @@ describe('takeaway board', () => {
     lists(TAKEAWAY, { 2: [row(3, { on_time: 1 })] });
     tapTab('已完成', TAKEAWAY);
     await h.settle();
-    expect(rowsOf('completed', TAKEAWAY)[0]).toBe('外卖配送超时 店铺3 1.5km 外卖地址3 送达时间：2026-01-01 09:00');
+    expect(lines('completed', 0, TAKEAWAY)).toEqual(['外卖配送超时', '店铺3', '1.5km', '外卖地址3', '送达时间：2026-01-01 09:00']);
   });
 
   it('delivery sends peisong too; its rows count down', async () => {

@@ -1,15 +1,20 @@
 import type { Directive } from 'vue';
 import type { OnceTimer } from '../../core/scope';
 import type { Clock } from '../../core/services';
-import { COUNTDOWN_PERIOD_MS, countdownText } from './countdown';
+import { COUNTDOWN_PERIOD_MS, countdownReading } from './countdown';
 
 // Countdowns of a board's rows. The rows of one reply are drawn together, so they share one
-// timer and one phase; a tick writes only the texts that changed, straight into the row's
-// element, so a thousand rows cost no re-render of the list.
+// timer and one phase. A tick looks again only at rows whose minute may have changed and writes
+// only the texts that did, straight into the row's element, so a thousand rows cost no re-render
+// of the list and little more than a thousand comparisons.
 
 interface Entry {
+  readonly el: HTMLElement;
   deadline: number | undefined;
   text: string;
+  /** The current text holds from `since` (when it was worked out) to `until`. */
+  since: number;
+  until: number;
 }
 
 interface Batch {
@@ -39,11 +44,15 @@ export function countdownBatches(ctx: CountdownHost): CountdownBatches {
 
   function tick(b: Batch): void {
     const now = ctx.clock.now();
-    for (const [el, e] of b.entries) {
-      const t = countdownText(e.deadline, now);
-      if (t !== e.text) {
-        e.text = t;
-        el.textContent = t;
+    for (const e of b.entries.values()) {
+      // A clock set back makes every text suspect.
+      if (now <= e.until && now >= e.since) continue;
+      const { text, until } = countdownReading(e.deadline, now);
+      e.since = now;
+      e.until = until;
+      if (text !== e.text) {
+        e.text = text;
+        e.el.textContent = text;
       }
     }
   }
@@ -71,7 +80,8 @@ export function countdownBatches(ctx: CountdownHost): CountdownBatches {
         if (b.entries.size === 0) stop(b);
       });
     }
-    forming.entries.set(el, { deadline, text: el.textContent ?? '' });
+    // Nothing known yet: the first update works the text out.
+    forming.entries.set(el, { el, deadline, text: el.textContent ?? '', since: Infinity, until: -Infinity });
     batchOf.set(el, forming);
   }
 

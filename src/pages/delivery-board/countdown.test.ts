@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { countdownText } from './countdown';
+import { countdownReading, countdownText } from './countdown';
 
 const NOW = 1_767_225_600_000; // a whole second
 const S = NOW / 1000;
@@ -18,5 +18,23 @@ describe('countdownText', () => {
     ['not a number', Number.NaN, '已超时'],
   ])('%s', (_name, deadline, expected) => {
     expect(countdownText(deadline, NOW)).toBe(expected);
+  });
+});
+
+describe('countdownReading', () => {
+  it.each([
+    ['59 s ahead: holds up to the deadline itself', S + 59, NOW + 59_000],
+    ['exactly one minute ahead: changes 1 ms later', S + 60, NOW],
+    ['61.5 s ahead', S + 61.5, NOW + 1500],
+    ['past the deadline: never changes', S - 1, Infinity],
+    ['no deadline', undefined, Infinity],
+  ])('%s', (_name, deadline, until) => {
+    const r = countdownReading(deadline, NOW);
+    expect(r.until).toBe(until);
+    // The text is the same at `until` and different just after it.
+    if (Number.isFinite(until)) {
+      expect(countdownText(deadline, until)).toBe(r.text);
+      expect(countdownText(deadline, until + 1)).not.toBe(r.text);
+    }
   });
 });

@@ -18,3 +18,19 @@ export function countdownText(deliveryTimeSec: number | undefined, nowMs: number
   const minutes = Math.floor(r / 60_000);
   return `还剩${two(Math.floor(minutes / 60))}时${two(minutes % 60)}分钟超时`;
 }
+
+export interface CountdownReading {
+  text: string;
+  /** The last instant (ms) at which `text` still holds, if the clock keeps running forward. */
+  until: number;
+}
+
+/** The text at `nowMs` and how long it stays, so an update can skip rows whose minute has not changed. */
+export function countdownReading(deliveryTimeSec: number | undefined, nowMs: number): CountdownReading {
+  const text = countdownText(deliveryTimeSec, nowMs);
+  if (deliveryTimeSec === undefined || !Number.isFinite(deliveryTimeSec)) return { text, until: Infinity };
+  const deadline = deliveryTimeSec * 1000;
+  const r = deadline - nowMs;
+  // Past the deadline the text never changes again; before it, it changes when the minute does.
+  return { text, until: r < 0 ? Infinity : deadline - Math.floor(r / 60_000) * 60_000 };
+}

@@ -145,7 +145,7 @@ async function run(executablePath: string, mode: Mode): Promise<{ perSecondMs: n
     await page.goto(`${ORIGIN}/`);
     await page.locator('[data-tab="pages/shangcheng"]').tap();
     const list = mode === 'baseline' ? 'completed' : 'pickup';
-    if (mode === 'baseline') await page.locator(`${BOARD} .state-tab[data-state="2"]`).tap();
+    if (mode === 'baseline') await page.locator(`${BOARD} .badge-tab[data-tab-key="2"]`).tap();
     await page.waitForFunction(
       ([sel, n]) => document.querySelectorAll(sel).length === n,
       [`${BOARD} [data-list="${list}"] [data-row]`, ROWS] as const,

@@ -6,7 +6,7 @@ import { confirmDialog, screen, signIn, startJourney, type Journey } from './sup
 /** Grabs the first waiting order of a kind tab in the hall; answers with its shop's name. */
 async function grabFirst(page: Page, kindLabel: string): Promise<string> {
   const hall = screen(page, 'pages/index');
-  await hall.locator('.kind-tab', { hasText: kindLabel }).click();
+  await hall.locator('.badge-tab', { hasText: kindLabel }).click();
   const row = hall.locator('[data-list="orders"] [data-row]').first();
   await row.waitFor();
   const shop = (await row.locator('.card-line.strong').innerText()).trim();
@@ -42,7 +42,7 @@ describe('carry out mall and takeaway orders', () => {
     await confirmDialog(page, '是否已取货');
     const served = board.locator('[data-list="served"] [data-row]').filter({ hasText: shop });
     await served.waitFor();
-    assert.equal(await board.locator('.state-tab.active').innerText().then((t) => t.includes('待送达')), true);
+    assert.equal(await board.locator('.badge-tab.active').innerText().then((t) => t.includes('待送达')), true);
 
     await served.locator('.card-line.strong').click();
     const detail = screen(page, 'pages/shangcheng/quhuo-xiangqing');
@@ -56,7 +56,7 @@ describe('carry out mall and takeaway orders', () => {
 
     await detail.getByRole('button', { name: '返回' }).click();
     await detail.waitFor({ state: 'detached' });
-    await board.locator('.state-tab', { hasText: '已完成' }).click();
+    await board.locator('.badge-tab', { hasText: '已完成' }).click();
     const done = board.locator('[data-list="completed"] [data-row]').filter({ hasText: shop });
     await done.waitFor();
     assert.match(await done.innerText(), /准时达/);

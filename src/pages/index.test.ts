@@ -35,8 +35,8 @@ async function openHall(opts: { locate?: boolean } = {}) {
 const rowsText = () => [...h.screen(HALL).querySelectorAll('[data-list="orders"] [data-row]')].map(textOf);
 const errandRows = () => [...h.screen(HALL).querySelectorAll('[data-list="errands"] [data-row]')].map(textOf);
 const badges = () =>
-  [...h.screen(HALL).querySelectorAll('.kind-tab')].map((t) => textOf(t.querySelector('.kind-badge')) || null);
-const tapKind = (label: string) => clickText(h.screen(HALL), label, '.kind-tab');
+  [...h.screen(HALL).querySelectorAll('.badge-tab')].map((t) => textOf(t.querySelector('.badge-tab-count')) || null);
+const tapKind = (label: string) => clickText(h.screen(HALL), label, '.badge-tab');
 
 describe('grab hall: loading', () => {
   it('sends no list request before the position, then page 1 of kind 1 with the fields in order', async () => {

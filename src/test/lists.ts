@@ -15,7 +15,6 @@ export function pullDown(h: Harness, screenId: string): void {
     .findAllComponents({ name: 'van-pull-refresh' })
     .find((c) => screen.contains(c.element as Node));
   if (!pull) throw new Error('no pull-down control');
-  pull.vm.$emit('update:modelValue', true);
   pull.vm.$emit('refresh');
 }
 

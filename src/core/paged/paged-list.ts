@@ -93,6 +93,7 @@ export function usePagedList<R, K extends string>(o: PagedListOptions<R, K>) {
 
   /** The pull-down: after its delay, reload, end the indicator and say so, whatever the reply. */
   function pull(): void {
+    refreshing.value = true;
     o.ctx.after(PULL_DELAY_MS, () => {
       reload();
       o.onPull?.();

@@ -67,11 +67,11 @@ const shops = (key: 'pickup' | 'served' | 'completed', id = MALL) =>
 /** The lines of row `i` of a list, top to bottom. */
 const lines = (key: 'pickup' | 'served' | 'completed', i: number, id = MALL) =>
   [...(listEl(key, id).querySelectorAll('[data-row]')[i]?.querySelectorAll('.card-line, .card-action') ?? [])].map(textOf);
-const badges = (id = MALL) => [...el(id).querySelectorAll('.state-tab')].map((t) => textOf(t.querySelector('.state-badge')) || null);
-const selectedTab = (id = MALL) => textOf(el(id).querySelector('.state-tab.active')).replace(/\s*\d+$/, '');
+const badges = (id = MALL) => [...el(id).querySelectorAll('.badge-tab')].map((t) => textOf(t.querySelector('.badge-tab-count')) || null);
+const selectedTab = (id = MALL) => textOf(el(id).querySelector('.badge-tab.active')).replace(/\s*\d+$/, '');
 const shownList = (id = MALL) =>
   (['pickup', 'served', 'completed'] as const).filter((k) => listEl(k, id).style.display !== 'none');
-const tapTab = (label: string, id = MALL) => clickText(el(id), label, '.state-tab');
+const tapTab = (label: string, id = MALL) => clickText(el(id), label, '.badge-tab');
 
 describe('delivery board: start, badges and tabs', () => {
   it('asks for the counts and page 1 of state 0 with the fields in order; badges read 0 until the counts arrive', async () => {

@@ -2,24 +2,30 @@ import type { Directive } from 'vue';
 import type { OnceTimer } from '../../core/scope';
 import type { Clock } from '../../core/services';
 import { COUNTDOWN_PERIOD_MS, countdownReading } from './countdown';
+import { DueHeap } from './due-heap';
 
 // Countdowns of a board's rows. The rows of one reply are drawn together, so they share one
-// timer and one phase. A tick looks again only at rows whose minute may have changed and writes
-// only the texts that did, straight into the row's element, so a thousand rows cost no re-render
-// of the list and little more than a thousand comparisons.
+// timer and one phase. Each row's text holds until a known instant (its minute changes, or
+// never once past the deadline); a tick looks only at the rows that are due, in a heap by that
+// instant, and writes their text straight into the row's element when it changed. A thousand
+// rows thus cost no re-render of the list and, on most ticks, nothing at all.
 
 interface Entry {
-  readonly el: HTMLElement;
-  deadline: number | undefined;
+  /** The one text node of the row's countdown element; rewriting its data is the cheapest write. */
+  readonly node: Text;
+  readonly deadline: number | undefined;
   text: string;
-  /** The current text holds from `since` (when it was worked out) to `until`. */
-  since: number;
+  /** The last instant at which `text` still holds. */
   until: number;
+  gone: boolean;
 }
 
 interface Batch {
-  readonly entries: Map<HTMLElement, Entry>;
+  readonly entries: Set<Entry>;
+  readonly due: DueHeap<Entry>;
   readonly startedAt: number;
+  /** Time of the last update, to notice a clock set back. */
+  lastNow: number;
   timer: OnceTimer | null;
 }
 
@@ -29,31 +35,41 @@ export interface CountdownHost {
 }
 
 export interface CountdownBatches {
-  /** Starts the countdown of a row's element; its first update comes one period later. */
-  add(el: HTMLElement, deadline: number | undefined): void;
+  /**
+   * Starts the countdown of a row's element, showing `before` until its first update one period
+   * later.
+   */
+  add(el: HTMLElement, deadline: number | undefined, before: string): void;
   /** Ends the countdown of a row that left the screen. */
   remove(el: HTMLElement): void;
-  /** Number of rows counting down, for tests and measurements. */
-  size(): number;
 }
 
 export function countdownBatches(ctx: CountdownHost): CountdownBatches {
-  const batchOf = new Map<HTMLElement, Batch>();
+  const entryOf = new Map<HTMLElement, { entry: Entry; batch: Batch }>();
   /** The batch that rows drawn in the current turn join. */
   let forming: Batch | null = null;
 
   function tick(b: Batch): void {
     const now = ctx.clock.now();
-    for (const e of b.entries.values()) {
-      // A clock set back makes every text suspect.
-      if (now <= e.until && now >= e.since) continue;
+    if (now < b.lastNow) {
+      // The clock was set back: every text is suspect, even those past their deadline.
+      b.due.clear();
+      for (const e of b.entries) {
+        e.until = -Infinity;
+        b.due.push(e);
+      }
+    }
+    b.lastNow = now;
+    for (let e = b.due.peek(); e && e.until < now; e = b.due.peek()) {
+      b.due.pop();
+      if (e.gone) continue;
       const { text, until } = countdownReading(e.deadline, now);
-      e.since = now;
       e.until = until;
       if (text !== e.text) {
         e.text = text;
-        e.el.textContent = text;
+        e.node.data = text;
       }
+      if (until !== Infinity) b.due.push(e);
     }
   }
 
@@ -68,10 +84,17 @@ export function countdownBatches(ctx: CountdownHost): CountdownBatches {
     });
   }
 
-  function add(el: HTMLElement, deadline: number | undefined): void {
-    if (batchOf.has(el)) return;
+  function stop(b: Batch): void {
+    b.timer?.cancel();
+    b.timer = null;
+    b.due.clear();
+  }
+
+  function add(el: HTMLElement, deadline: number | undefined, before: string): void {
+    if (entryOf.has(el)) return;
     if (!forming) {
-      const b: Batch = { entries: new Map(), startedAt: ctx.clock.now(), timer: null };
+      const now = ctx.clock.now();
+      const b: Batch = { entries: new Set(), due: new DueHeap((e) => e.until), startedAt: now, lastNow: now, timer: null };
       forming = b;
       arm(b);
       // Rows drawn in one update mount in one synchronous pass; later rows start a new batch.
@@ -81,24 +104,26 @@ export function countdownBatches(ctx: CountdownHost): CountdownBatches {
       });
     }
     // Nothing known yet: the first update works the text out.
-    forming.entries.set(el, { el, deadline, text: el.textContent ?? '', since: Infinity, until: -Infinity });
-    batchOf.set(el, forming);
-  }
-
-  function stop(b: Batch): void {
-    b.timer?.cancel();
-    b.timer = null;
+    const node = document.createTextNode(before);
+    el.replaceChildren(node);
+    const entry: Entry = { node, deadline, text: before, until: -Infinity, gone: false };
+    forming.entries.add(entry);
+    forming.due.push(entry);
+    entryOf.set(el, { entry, batch: forming });
   }
 
   function remove(el: HTMLElement): void {
-    const b = batchOf.get(el);
-    if (!b) return;
-    batchOf.delete(el);
-    b.entries.delete(el);
-    if (b.entries.size === 0 && b !== forming) stop(b);
+    const found = entryOf.get(el);
+    if (!found) return;
+    const { entry, batch } = found;
+    entryOf.delete(el);
+    // Left in the heap, it is dropped when it comes due.
+    entry.gone = true;
+    batch.entries.delete(entry);
+    if (batch.entries.size === 0 && batch !== forming) stop(batch);
   }
 
-  return { add, remove, size: () => batchOf.size };
+  return { add, remove };
 }
 
 export interface CountdownBinding {
@@ -114,8 +139,7 @@ export interface CountdownBinding {
 export function countdownDirective(batches: CountdownBatches): Directive<HTMLElement, CountdownBinding> {
   return {
     mounted(el, { value }) {
-      el.textContent = value.before;
-      batches.add(el, value.deadline);
+      batches.add(el, value.deadline, value.before);
     },
     unmounted(el) {
       batches.remove(el);

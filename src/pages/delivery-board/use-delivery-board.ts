@@ -24,8 +24,7 @@ export function useDeliveryBoard(ctx: ScreenContext, board: BoardParams) {
     onPull: () => refreshCounts(),
   });
 
-  const countdowns = countdownBatches(ctx);
-  const vCountdown = countdownDirective(countdowns);
+  const vCountdown = countdownDirective(countdownBatches(ctx));
 
   function refreshCounts(): void {
     ctx.then(ctx.api.call(board.counts, { rider_id: riderId }), (r) => {
@@ -80,7 +79,6 @@ export function useDeliveryBoard(ctx: ScreenContext, board: BoardParams) {
     badge,
     select,
     vCountdown,
-    countdowns,
     pick: (row: BoardRow) => void act(row, 'pick'),
     deliver: (row: BoardRow) => void act(row, 'deliver'),
     openDetail: (row: BoardRow) =>

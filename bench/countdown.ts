@@ -7,10 +7,10 @@
 //   rollover    1000 "待取货" rows whose deadlines share one second, so one tick in the window
 //               rewrites every row's text (the worst tick);
 //   baseline    the same board with 1000 "已完成" rows, which have no countdown.
-import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { extname, join, normalize, resolve } from 'node:path';
-import { chromium, devices, type Page, type Route } from 'playwright-core';
+import { devices, type Page, type Route } from 'playwright-core';
+import { chromiumPath, launchChromium } from '../scripts/chromium';
 
 const ORIGIN = 'http://bench.test';
 const DIST = resolve(import.meta.dirname, '..', 'dist');
@@ -23,16 +23,6 @@ type Mode = 'countdown' | 'rollover' | 'baseline';
 
 /** When the rollover rows all change their minute (ms since the epoch). */
 let rolloverAt = 0;
-
-function chromiumPath(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv) return fromEnv;
-  try {
-    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-  } catch {
-    throw new Error('no Chromium found: install the chromium package or set CHROMIUM_PATH');
-  }
-}
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -119,11 +109,8 @@ async function scriptSeconds(page: Page, ms: number): Promise<number> {
   return after - before;
 }
 
-async function run(executablePath: string, mode: Mode): Promise<{ perSecondMs: number; rows: number; counting: number }> {
-  const browser = await chromium.launch({
-    executablePath,
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'],
-  });
+async function run(mode: Mode): Promise<{ perSecondMs: number; rows: number; counting: number }> {
+  const browser = await launchChromium();
   try {
     const context = await browser.newContext({ ...devices['Pixel 7'] });
     // A stored rider goes straight to the tab shell.
@@ -176,7 +163,7 @@ async function main(): Promise<void> {
   console.log(`Chromium: ${exe}; profile Pixel 7; CPU throttling 4x; ${ROWS} rows; window ${WINDOW_MS / 1000} s`);
   const results = {} as Record<Mode, Awaited<ReturnType<typeof run>>>;
   for (const mode of ['baseline', 'countdown', 'rollover'] as const) {
-    results[mode] = await run(exe, mode);
+    results[mode] = await run(mode);
     const r = results[mode];
     console.log(`  ${mode.padEnd(10)} rows ${r.rows}, texts counting ${r.counting}: scripting ${r.perSecondMs.toFixed(2)} ms per second`);
   }

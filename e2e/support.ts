@@ -1,29 +1,15 @@
 // Browser journeys: the built app in the system Chromium with a phone profile, against the
 // sandbox platform on loopback.
-import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium, devices, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { devices, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startSandbox, type Sandbox } from '../sandbox/server';
+import { launchChromium } from '../scripts/chromium';
 
 export const DEMO = { phone: process.env.DEMO_PHONE ?? '13900000001', password: process.env.DEMO_PASSWORD ?? 'demo1234' };
 /** The rider stands near the county centre of the seed data. */
 export const POSITION = { latitude: 45.8, longitude: 126.53 };
 export const SHOTS = join(import.meta.dirname, 'shots');
-
-export function chromiumPath(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv) return fromEnv;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const p = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (p) return p;
-    } catch {
-      // not on PATH under this name
-    }
-  }
-  throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
-}
 
 export interface Journey {
   sandbox: Sandbox;
@@ -38,10 +24,7 @@ export async function startJourney(scenario = 'fresh'): Promise<Journey> {
   const dist = join(import.meta.dirname, '..', 'dist');
   if (!existsSync(join(dist, 'index.html'))) throw new Error('run `npm run build` first');
   const sandbox = await startSandbox({ port: 0, dbPath: ':memory:', scenario, staticDir: dist, demoPhone: DEMO.phone, demoPassword: DEMO.password });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  const browser = await launchChromium();
   const context = await browser.newContext({
     ...devices['Pixel 7'],
     geolocation: POSITION,

@@ -5,6 +5,7 @@ import { resolve } from 'node:path';
 // Two entries: the rider app at / and the stand-alone sign-up page under register/.
 export default defineConfig({
   plugins: [vue()],
+  resolve: { alias: { '@': resolve(import.meta.dirname, 'src') } },
   base: './',
   build: {
     outDir: 'dist',

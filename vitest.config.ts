@@ -1,5 +1,8 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
+import { resolve } from 'node:path';
+
+const alias = { '@': resolve(import.meta.dirname, 'src') };
 
 export default defineConfig({
   plugins: [vue()],
@@ -7,6 +10,7 @@ export default defineConfig({
     projects: [
       {
         plugins: [vue()],
+        resolve: { alias },
         test: {
           name: 'app',
           include: ['src/**/*.test.ts'],
@@ -16,6 +20,7 @@ export default defineConfig({
         },
       },
       {
+        resolve: { alias },
         test: { name: 'sandbox', include: ['sandbox/**/*.test.ts'], environment: 'node' },
       },
     ],

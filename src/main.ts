@@ -1,18 +1,18 @@
 import { createApp } from 'vue';
 import { Preferences } from '@capacitor/preferences';
-import App from './App.vue';
-import { createApi, fetchTransport } from './core/api';
-import { bridgeFromPlugin, NativeBridgeCap } from './core/bridge';
-import { ScreenHost } from './core/host';
-import { makeLanpu } from './core/lanpu';
-import { NoticeBus } from './core/notices';
-import { settings } from './core/settings';
-import { loadStore, type StoreBackend } from './core/store';
-import { vantDialogs } from './platform/dialogs';
-import { locate } from './platform/locate';
-import { phone } from './platform/phone';
-import { capacitorPlatform } from './platform/runtime';
-import { registry } from './screens';
+import App from '@/App.vue';
+import { createApi, fetchTransport } from '@/core/api';
+import { bridgeFromPlugin, NativeBridgeCap } from '@/core/bridge';
+import { ScreenHost } from '@/core/host';
+import { makeLanpu } from '@/core/lanpu';
+import { NoticeBus } from '@/core/notices';
+import { settings } from '@/core/settings';
+import { loadStore, type StoreBackend } from '@/core/store';
+import { vantDialogs } from '@/platform/dialogs';
+import { locate } from '@/platform/locate';
+import { phone } from '@/platform/phone';
+import { capacitorPlatform } from '@/platform/runtime';
+import { registry } from '@/screens';
 
 const preferences: StoreBackend = {
   keys: async () => (await Preferences.keys()).keys,

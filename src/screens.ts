@@ -1,24 +1,24 @@
 // The registry of the screens this build has: id -> title and lazily loaded component. Only the
 // sign-in screen is in the first bundle; every other screen loads when it is first opened.
 import { defineAsyncComponent, type Component } from 'vue';
-import type { ScreenDef } from './core/host';
-import type { ScreenId } from './core/screen-ids';
-import Login from './pages/wode/login.vue';
+import type { ScreenDef } from '@/core/host';
+import type { ScreenId } from '@/core/screen-ids';
+import Login from '@/pages/wode/login.vue';
 
 const lazy = (load: () => Promise<{ default: Component }>) => defineAsyncComponent(load);
 
 export const SCREENS: Partial<Record<ScreenId, ScreenDef>> = {
   'pages/wode/login': { title: '登录', component: Login },
-  index: { component: lazy(() => import('./shell/index.vue')) },
-  'pages/index': { title: '抢单中心', component: lazy(() => import('./pages/index.vue')) },
-  'pages/shangcheng': { title: '商城配送', component: lazy(() => import('./pages/shangcheng.vue')) },
-  'pages/waimai': { title: '外卖配送', component: lazy(() => import('./pages/waimai.vue')) },
-  'pages/daiban': { title: '跑腿代办', component: lazy(() => import('./pages/daiban.vue')) },
-  'pages/not_login': { component: lazy(() => import('./pages/not_login.vue')) },
+  index: { component: lazy(() => import('@/shell/index.vue')) },
+  'pages/index': { title: '抢单中心', component: lazy(() => import('@/pages/index.vue')) },
+  'pages/shangcheng': { title: '商城配送', component: lazy(() => import('@/pages/shangcheng.vue')) },
+  'pages/waimai': { title: '外卖配送', component: lazy(() => import('@/pages/waimai.vue')) },
+  'pages/daiban': { title: '跑腿代办', component: lazy(() => import('@/pages/daiban.vue')) },
+  'pages/not_login': { component: lazy(() => import('@/pages/not_login.vue')) },
   'pages/shangcheng/quhuo-xiangqing': {
     title: '订单详情',
     back: true,
-    component: lazy(() => import('./pages/shangcheng/quhuo-xiangqing.vue')),
+    component: lazy(() => import('@/pages/shangcheng/quhuo-xiangqing.vue')),
   },
 };
 

@@ -1,6 +1,6 @@
-import type { Lanpu } from './lanpu';
-import type { AnyOp, FieldValue, FieldsOf, Method, Op, PayloadOf } from './op';
-import { isRec, text } from './read';
+import type { Lanpu } from '@/core/lanpu';
+import type { AnyOp, FieldValue, FieldsOf, Method, Op, PayloadOf } from '@/core/op';
+import { isRec, text } from '@/core/read';
 
 export interface HttpRequest {
   url: string;

@@ -34,5 +34,5 @@ export function bridgeFromPlugin(plugin: NativeBridgePlugin): NativeBridge {
 }
 
 export const NativeBridgeCap = registerPlugin<NativeBridgePlugin>('NativeBridge', {
-  web: () => import('../platform/bridge-web').then((m) => new m.NativeBridgeWeb()),
+  web: () => import('@/platform/bridge-web').then((m) => new m.NativeBridgeWeb()),
 });

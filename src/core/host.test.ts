@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h as render, inject } from 'vue';
-import type { Registry, ScreenContext } from './host';
-import { startApp, type Harness } from '../test/harness';
-import { SCREEN_CONTEXT } from './use-screen';
+import type { Registry, ScreenContext } from '@/core/host';
+import { startApp, type Harness } from '@/test/harness';
+import { SCREEN_CONTEXT } from '@/core/use-screen';
 
 // Screens that only record what reaches them.
 const got: string[] = [];

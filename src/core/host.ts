@@ -1,9 +1,9 @@
 import { markRaw, ref, shallowReactive, type Component, type Ref } from 'vue';
-import type { NoticeName } from './notices';
-import { parseAddress, type Params } from './query';
-import { ScreenScope, type OnceTimer, type RepeatTimer } from './scope';
-import type { ScreenAddress, ScreenId } from './screen-ids';
-import type { Services } from './services';
+import type { NoticeName } from '@/core/notices';
+import { parseAddress, type Params } from '@/core/query';
+import { ScreenScope, type OnceTimer, type RepeatTimer } from '@/core/scope';
+import type { ScreenAddress, ScreenId } from '@/core/screen-ids';
+import type { Services } from '@/core/services';
 
 export interface ScreenDef {
   /** Title bar text; no title bar when absent. */

@@ -1,4 +1,4 @@
-import { isRec, num, rows, type Rec } from './read';
+import { isRec, num, rows, type Rec } from '@/core/read';
 
 export type Method = 'GET' | 'POST';
 export type Module = 'WebApp' | 'ShopApi';

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { buildRequest, createApi, isSuccess, readReply } from './api';
-import { OrderList, RiderLogin, bottomTips } from './catalog';
-import { imageAddress, makeLanpu } from './lanpu';
-import { parseAddress } from './query';
-import { FakeServer } from '../test/fake-server';
+import { buildRequest, createApi, isSuccess, readReply } from '@/core/api';
+import { OrderList, RiderLogin, bottomTips } from '@/core/catalog';
+import { imageAddress, makeLanpu } from '@/core/lanpu';
+import { parseAddress } from '@/core/query';
+import { FakeServer } from '@/test/fake-server';
 
 const lanpu = makeLanpu('https://rider.example.cn');
 

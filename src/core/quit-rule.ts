@@ -1,4 +1,4 @@
-import type { ScreenContext } from './host';
+import type { ScreenContext } from '@/core/host';
 
 export const QUIT_WINDOW_MS = 1000;
 export const QUIT_HINT = '再按一次退出应用';

@@ -1,4 +1,4 @@
-import type { Api } from './api';
+import type { Api } from '@/core/api';
 
 export interface RepeatTimer {
   /** (Re)starts with the full period, counted from now. */

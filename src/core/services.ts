@@ -1,10 +1,10 @@
 // What screens get from the platform. Each has a web/phone implementation under platform/ and a
 // fake in the test harness.
-import type { Api } from './api';
-import type { Lanpu } from './lanpu';
-import type { NativeBridge } from './bridge';
-import type { NoticeBus } from './notices';
-import type { Store } from './store';
+import type { Api } from '@/core/api';
+import type { Lanpu } from '@/core/lanpu';
+import type { NativeBridge } from '@/core/bridge';
+import type { NoticeBus } from '@/core/notices';
+import type { Store } from '@/core/store';
 
 export interface Dialogs {
   toast(text: string): void;

@@ -1,8 +1,8 @@
 import { inject, type InjectionKey } from 'vue';
-import type { ScreenContext } from './host';
+import type { ScreenContext } from '@/core/host';
 
 export const SCREEN_CONTEXT: InjectionKey<ScreenContext> = Symbol('screen');
-export const SCREEN_HOST: InjectionKey<import('./host').ScreenHost> = Symbol('host');
+export const SCREEN_HOST: InjectionKey<import('@/core/host').ScreenHost> = Symbol('host');
 
 /** The context of the screen this component belongs to. */
 export function useScreen(): ScreenContext {

@@ -1,5 +1,5 @@
 import { WebPlugin } from '@capacitor/core';
-import type { NativeBridgePlugin } from '../core/bridge';
+import type { NativeBridgePlugin } from '@/core/bridge';
 
 /** The browser's stand-in for the native plugin. */
 export class NativeBridgeWeb extends WebPlugin implements NativeBridgePlugin {

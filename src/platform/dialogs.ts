@@ -1,8 +1,8 @@
 import { createApp, h, markRaw, ref, shallowRef, type Component } from 'vue';
 import { showToast, showLoadingToast, closeToast } from 'vant/es/toast';
 import { showConfirmDialog, showDialog, closeDialog } from 'vant/es/dialog';
-import type { Dialogs } from '../core/services';
-import './dialog-styles';
+import type { Dialogs } from '@/core/services';
+import '@/platform/dialog-styles';
 
 /**
  * Native-style dialogs on the UI kit. The kit's dialog promise never settles when the dialog is
@@ -78,7 +78,7 @@ export function vantDialogs(): Dialogs {
             }),
         });
         app.mount(host);
-        void import('./action-sheet').then((m) => (ActionSheet.value = markRaw(m.default)));
+        void import('@/platform/action-sheet').then((m) => (ActionSheet.value = markRaw(m.default)));
         // Dismissal from outside closes the sheet like a tap on its mask.
         return () => {
           show.value = false;

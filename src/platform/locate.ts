@@ -1,5 +1,5 @@
 import { Geolocation } from '@capacitor/geolocation';
-import type { Locate } from '../core/services';
+import type { Locate } from '@/core/services';
 
 /** The current position with high accuracy; never settles when none can be had. */
 export const locate: Locate = () =>

@@ -1,4 +1,4 @@
-import type { Phone } from '../core/services';
+import type { Phone } from '@/core/services';
 
 /** Hands the number to the dialler through a tel: link. */
 export const phone: Phone = {

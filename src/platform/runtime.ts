@@ -2,8 +2,8 @@ import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar } from '@capacitor/status-bar';
-import type { Platform, SystemName } from '../core/services';
-import { settings, VERSION_NAME } from '../core/settings';
+import type { Platform, SystemName } from '@/core/services';
+import { settings, VERSION_NAME } from '@/core/settings';
 
 /** Android or iOS in a browser, from the user agent; a desktop browser counts as the build setting. */
 export function systemFromUserAgent(ua: string, desktop: SystemName): SystemName {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HOLD, ok, refused } from '../test/fake-server';
-import { startApp, textOf, type Harness } from '../test/harness';
-import { splitPosition } from './position-report';
+import { HOLD, ok, refused } from '@/test/fake-server';
+import { startApp, textOf, type Harness } from '@/test/harness';
+import { splitPosition } from '@/shell/position-report';
 
 let h: Harness;
 beforeEach(() => vi.useFakeTimers());

@@ -1,6 +1,6 @@
-import { editLatlongs } from '../core/catalog';
-import type { ScreenContext } from '../core/host';
-import { text } from '../core/read';
+import { editLatlongs } from '@/core/catalog';
+import type { ScreenContext } from '@/core/host';
+import { text } from '@/core/read';
 
 /** Latitude before the first comma, longitude between the first and the second; used unchanged. */
 export function splitPosition(result: unknown): { latitude: string; longitude: string | undefined } {

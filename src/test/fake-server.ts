@@ -1,4 +1,4 @@
-import type { HttpRequest, HttpResponse, Transport } from '../core/api';
+import type { HttpRequest, HttpResponse, Transport } from '@/core/api';
 
 /** One request as the fake server saw it: route, method and fields in send order. */
 export interface SeenRequest {

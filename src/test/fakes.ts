@@ -1,5 +1,5 @@
-import type { BridgeAction, NativeBridge } from '../core/bridge';
-import type { Dialogs, Locate, Phone, Platform, Position, SystemName } from '../core/services';
+import type { BridgeAction, NativeBridge } from '@/core/bridge';
+import type { Dialogs, Locate, Phone, Platform, Position, SystemName } from '@/core/services';
 
 export interface OpenConfirm {
   title: string;

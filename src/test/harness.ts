@@ -1,14 +1,14 @@
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils';
 import { vi } from 'vitest';
-import App from '../App.vue';
-import { createApi } from '../core/api';
-import { ScreenHost, type Registry } from '../core/host';
-import { makeLanpu } from '../core/lanpu';
-import { NoticeBus } from '../core/notices';
-import { memoryStore, type Store, type StoreKey } from '../core/store';
-import { registry as appRegistry } from '../screens';
-import { FakeServer } from './fake-server';
-import { FakeBridge, FakeDialogs, FakeLocator, FakePhone, FakePlatform } from './fakes';
+import App from '@/App.vue';
+import { createApi } from '@/core/api';
+import { ScreenHost, type Registry } from '@/core/host';
+import { makeLanpu } from '@/core/lanpu';
+import { NoticeBus } from '@/core/notices';
+import { memoryStore, type Store, type StoreKey } from '@/core/store';
+import { registry as appRegistry } from '@/screens';
+import { FakeServer } from '@/test/fake-server';
+import { FakeBridge, FakeDialogs, FakeLocator, FakePhone, FakePlatform } from '@/test/fakes';
 
 export const BASE = 'http://server.test';
 

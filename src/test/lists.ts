@@ -1,5 +1,5 @@
-import type { Harness } from './harness';
-import { textOf } from './harness';
+import type { Harness } from '@/test/harness';
+import { textOf } from '@/test/harness';
 
 /** Scrolls the paged list of a screen towards its end, as the rider's finger would. */
 export function scrollDown(h: Harness, screenId: string): void {

@@ -1,6 +1,6 @@
 // Operations of the rider's account: application, passwords, profile, phone number and SMS codes.
-import { dataRec, noPayload, op } from '../op';
-import { num, optNum, text } from '../read';
+import { dataRec, noPayload, op } from '@/core/op';
+import { num, optNum, text } from '@/core/read';
 
 /** An application as it was sent, with its review state. */
 export interface RiderApplication {

@@ -1,7 +1,7 @@
 // Operations of the community info board: hub, category listing, posting support and post detail.
-import { dataRec, noPayload, op } from '../op';
-import { num, optNum, rows, text, type Rec } from '../read';
-import { countedPage, dataList, texts } from './readers';
+import { dataRec, noPayload, op } from '@/core/op';
+import { num, optNum, rows, text, type Rec } from '@/core/read';
+import { countedPage, dataList, texts } from '@/core/catalog/readers';
 
 export interface Banner {
   /** A full address, used unchanged. */

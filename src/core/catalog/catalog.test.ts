@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { AnyOp } from '../op';
-import * as catalog from './index';
+import type { AnyOp } from '@/core/op';
+import * as catalog from '@/core/catalog';
 
 // Every route the server offers to the client: controller, action, method, module. The picker's own
 // upload route is left out; no screen calls it.

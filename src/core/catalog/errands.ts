@@ -1,6 +1,6 @@
 // Operations of the rider's errands: the errand board, the errand records and the errand detail.
-import { dataRec, noPayload, op, paged } from '../op';
-import { optNum, text, type Rec } from '../read';
+import { dataRec, noPayload, op, paged } from '@/core/op';
+import { optNum, text, type Rec } from '@/core/read';
 
 export interface ErrandRow {
   id: string;

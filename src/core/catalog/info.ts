@@ -1,7 +1,7 @@
 // Operations of the settings area: articles and feedback.
-import { dataRec, noPayload, op } from '../op';
-import { text } from '../read';
-import { dataList } from './readers';
+import { dataRec, noPayload, op } from '@/core/op';
+import { text } from '@/core/read';
+import { dataList } from '@/core/catalog/readers';
 
 export interface Article {
   /** Markup from the server; shown only after sanitising. */

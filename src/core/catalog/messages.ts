@@ -1,6 +1,6 @@
 // Operations of the rider's ratings and system messages.
-import { dataRec, op, paged } from '../op';
-import { num, text, type Rec } from '../read';
+import { dataRec, op, paged } from '@/core/op';
+import { num, text, type Rec } from '@/core/read';
 
 export interface RatingSummary {
   finish_number: string;

@@ -1,6 +1,6 @@
 // Operations of grabbing and carrying out mall and takeaway orders.
-import { dataRec, noPayload, op, paged } from '../op';
-import { distance, isRec, num, optNum, rows, text, type Rec } from '../read';
+import { dataRec, noPayload, op, paged } from '@/core/op';
+import { distance, isRec, num, optNum, rows, text, type Rec } from '@/core/read';
 
 /** A waiting order (mall or takeaway) or a waiting errand of the grab hall. */
 export interface WaitingRow {

@@ -1,7 +1,7 @@
 // Publishing a post on the info board. Every posting form sends its own set of fields to the one
 // route, so each form (or form state) has its own entry here with its fields in send order.
-import { op } from '../op';
-import { text, type Rec } from '../read';
+import { op } from '@/core/op';
+import { text, type Rec } from '@/core/read';
 
 export interface PostedMessage {
   /** The new post, opened at once. */

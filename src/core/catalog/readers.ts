@@ -1,6 +1,6 @@
 // Reader shapes shared by several catalog files that the generic ones in `../op` do not cover.
-import type { Page } from '../op';
-import { num, rows, text, type Rec } from '../read';
+import type { Page } from '@/core/op';
+import { num, rows, text, type Rec } from '@/core/read';
 
 /** `data` itself is the list of rows; a `data` that is not a list is unusable. */
 export function dataList<R>(row: (r: Rec) => R) {

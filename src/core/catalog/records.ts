@@ -1,6 +1,6 @@
 // Operations of the rider's order records: history and today's deliveries.
-import { op, paged } from '../op';
-import { distance, text, type Rec } from '../read';
+import { op, paged } from '@/core/op';
+import { distance, text, type Rec } from '@/core/read';
 
 export interface RecordRow {
   rider_order_id: string;

@@ -1,6 +1,6 @@
 // Operations of the rider's session and the shell.
-import { dataRec, noPayload, op } from '../op';
-import { num, text } from '../read';
+import { dataRec, noPayload, op } from '@/core/op';
+import { num, text } from '@/core/read';
 
 export const RiderLogin = op(
   'WebApp', 'Rider', 'RiderLogin', 'POST',

@@ -1,6 +1,6 @@
 // Operations of the shop module: the avatar upload and the version check.
-import { op } from '../op';
-import { num, rec, text } from '../read';
+import { op } from '@/core/op';
+import { num, rec, text } from '@/core/read';
 
 export interface UploadedImage {
   url: string;

@@ -1,7 +1,7 @@
 // Operations of the rider's money: balance and records, withdrawals and receipt accounts.
-import { dataRec, noPayload, op } from '../op';
-import { optNum, rec, rows, text, type Rec } from '../read';
-import { dataList } from './readers';
+import { dataRec, noPayload, op } from '@/core/op';
+import { optNum, rec, rows, text, type Rec } from '@/core/read';
+import { dataList } from '@/core/catalog/readers';
 
 export interface LedgerEntry {
   acco_desc: string;

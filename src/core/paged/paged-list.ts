@@ -1,7 +1,7 @@
 import { reactive, ref, shallowRef, type Ref, type ShallowRef } from 'vue';
-import type { Reply } from '../api';
-import type { ScreenContext } from '../host';
-import type { Page } from '../op';
+import type { Reply } from '@/core/api';
+import type { ScreenContext } from '@/core/host';
+import type { Page } from '@/core/op';
 
 export const PULL_DELAY_MS = 1500;
 export const LOAD_MORE_DELAY_MS = 1000;

@@ -1,8 +1,8 @@
 import { defineComponent, h as render } from 'vue';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HOLD, ok, refused } from '../../test/fake-server';
-import { startApp, textOf, type Harness } from '../../test/harness';
-import { registry } from '../../screens';
+import { HOLD, ok, refused } from '@/test/fake-server';
+import { startApp, textOf, type Harness } from '@/test/harness';
+import { registry } from '@/screens';
 
 let h: Harness;
 const DETAIL = 'pages/shangcheng/quhuo-xiangqing';

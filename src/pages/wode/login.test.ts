@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ok, refused } from '../../test/fake-server';
-import { clickText, startApp, type Harness } from '../../test/harness';
+import { ok, refused } from '@/test/fake-server';
+import { clickText, startApp, type Harness } from '@/test/harness';
 
 let h: Harness;
 beforeEach(() => vi.useFakeTimers());

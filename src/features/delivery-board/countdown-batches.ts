@@ -1,8 +1,8 @@
 import type { Directive } from 'vue';
-import type { OnceTimer } from '../../core/scope';
-import type { Clock } from '../../core/services';
-import { COUNTDOWN_PERIOD_MS, countdownReading } from './countdown';
-import { DueHeap } from './due-heap';
+import type { OnceTimer } from '@/core/scope';
+import type { Clock } from '@/core/services';
+import { COUNTDOWN_PERIOD_MS, countdownReading } from '@/features/delivery-board/countdown';
+import { DueHeap } from '@/features/delivery-board/due-heap';
 
 // Countdowns of a board's rows. The rows of one reply are drawn together, so they share one
 // timer and one phase. Each row's text holds until a known instant (its minute changes, or

@@ -1,9 +1,9 @@
 import { ref } from 'vue';
-import { GrabOrder, OrderList, OrderTips, type WaitingRow } from '../core/catalog';
-import type { ScreenContext } from '../core/host';
-import { usePagedList } from '../core/paged/paged-list';
-import { address } from '../core/screen-ids';
-import type { Position } from '../core/services';
+import { GrabOrder, OrderList, OrderTips, type WaitingRow } from '@/core/catalog';
+import type { ScreenContext } from '@/core/host';
+import { usePagedList } from '@/core/paged/paged-list';
+import { address } from '@/core/screen-ids';
+import type { Position } from '@/core/services';
 
 export const HALL_REFRESH_MS = 10000;
 

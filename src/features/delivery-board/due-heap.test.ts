@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DueHeap } from './due-heap';
+import { DueHeap } from '@/features/delivery-board/due-heap';
 
 describe('DueHeap', () => {
   it('pops in key order, with pushes between pops', () => {

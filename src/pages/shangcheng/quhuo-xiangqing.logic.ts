@@ -1,7 +1,7 @@
 import { computed, shallowRef } from 'vue';
-import { DeliveryGoods, OrderDetails, orderDetail, PickGoods, type OrderDetail } from '../../core/catalog';
-import type { ScreenContext } from '../../core/host';
-import { goodsSummary, mapAddress, visibility } from './detail-rules';
+import { DeliveryGoods, OrderDetails, orderDetail, PickGoods, type OrderDetail } from '@/core/catalog';
+import type { ScreenContext } from '@/core/host';
+import { goodsSummary, mapAddress, visibility } from '@/pages/shangcheng/quhuo-xiangqing.rules';
 
 /** The frame shown before the first reply: every value empty. */
 const BLANK: OrderDetail = orderDetail({});

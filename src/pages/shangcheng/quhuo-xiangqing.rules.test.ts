@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { orderDetail } from '../../core/catalog';
-import { parseAddress } from '../../core/query';
-import { goodsSummary, hasPackagingFee, mapAddress, visibility } from './detail-rules';
+import { orderDetail } from '@/core/catalog';
+import { parseAddress } from '@/core/query';
+import { goodsSummary, hasPackagingFee, mapAddress, visibility } from '@/pages/shangcheng/quhuo-xiangqing.rules';
 
 describe('visibility by order_type and rider_status', () => {
   it.each([

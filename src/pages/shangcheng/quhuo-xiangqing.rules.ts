@@ -1,6 +1,6 @@
 // Pure rules of the delivery order detail.
-import type { OrderDetail } from '../../core/catalog';
-import { address, type ScreenAddress } from '../../core/screen-ids';
+import type { OrderDetail } from '@/core/catalog';
+import { address, type ScreenAddress } from '@/core/screen-ids';
 
 export type DetailAction = '取货完成' | '确认送达';
 

@@ -1,8 +1,8 @@
 import { ref } from 'vue';
-import { RiderLogin } from '../../core/catalog';
-import type { ScreenContext } from '../../core/host';
-import { installQuitRule } from '../../core/quit-rule';
-import { address } from '../../core/screen-ids';
+import { RiderLogin } from '@/core/catalog';
+import type { ScreenContext } from '@/core/host';
+import { installQuitRule } from '@/core/quit-rule';
+import { address } from '@/core/screen-ids';
 
 export const SPLASH_MS = 2000;
 export const CLOSE_AFTER_SHELL_MS = 600;

@@ -1,9 +1,9 @@
 import { ref } from 'vue';
-import { bottomTips } from '../core/catalog';
-import type { ScreenContext } from '../core/host';
-import { installQuitRule } from '../core/quit-rule';
-import { address, type ScreenId } from '../core/screen-ids';
-import { reportPosition } from './position-report';
+import { bottomTips } from '@/core/catalog';
+import type { ScreenContext } from '@/core/host';
+import { installQuitRule } from '@/core/quit-rule';
+import { address, type ScreenId } from '@/core/screen-ids';
+import { reportPosition } from '@/shell/position-report';
 
 export const DUTY_PERIOD_MS = 300000;
 export const TAB_FADE_MS = 300;

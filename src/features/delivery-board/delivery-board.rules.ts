@@ -1,5 +1,5 @@
 // The two delivery boards differ only in these values; everything else is one implementation.
-import { orderShow, orderShows, RiderOrder, RiderOrders, type BoardRow } from '../../core/catalog';
+import { orderShow, orderShows, RiderOrder, RiderOrders, type BoardRow } from '@/core/catalog';
 
 export interface BoardParams {
   id: 'pages/shangcheng' | 'pages/waimai';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HOLD, ok, page, refused } from '../../test/fake-server';
-import { clickText, startApp, textOf, type Harness } from '../../test/harness';
-import { loadMoreText, pullDown, scrollDown } from '../../test/lists';
+import { HOLD, ok, page, refused } from '@/test/fake-server';
+import { clickText, startApp, textOf, type Harness } from '@/test/harness';
+import { loadMoreText, pullDown, scrollDown } from '@/test/lists';
 
 let h: Harness;
 const MALL = 'pages/shangcheng';

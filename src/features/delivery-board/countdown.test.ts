@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { countdownReading, countdownText } from './countdown';
+import { countdownReading, countdownText } from '@/features/delivery-board/countdown';
 
 const NOW = 1_767_225_600_000; // a whole second
 const S = NOW / 1000;

@@ -1,10 +1,10 @@
 import { ref } from 'vue';
-import { DeliveryGoods, PickGoods, type BoardRow, type StateCounts } from '../../core/catalog';
-import type { ScreenContext } from '../../core/host';
-import { usePagedList } from '../../core/paged/paged-list';
-import { address } from '../../core/screen-ids';
-import { keyOf, STATE_KEYS, stateOf, type BoardParams, type DeliveryState, type StateKey } from './board';
-import { countdownBatches, countdownDirective } from './countdown-batches';
+import { DeliveryGoods, PickGoods, type BoardRow, type StateCounts } from '@/core/catalog';
+import type { ScreenContext } from '@/core/host';
+import { usePagedList } from '@/core/paged/paged-list';
+import { address } from '@/core/screen-ids';
+import { keyOf, STATE_KEYS, stateOf, type BoardParams, type DeliveryState, type StateKey } from '@/features/delivery-board/delivery-board.rules';
+import { countdownBatches, countdownDirective } from '@/features/delivery-board/countdown-batches';
 
 export function useDeliveryBoard(ctx: ScreenContext, board: BoardParams) {
   let riderId = ctx.store.get('rider_id');

@@ -2,7 +2,6 @@ import { createApp } from 'vue';
 import { Preferences } from '@capacitor/preferences';
 import App from '@/App.vue';
 import { createApi, fetchTransport } from '@/core/api';
-import { bridgeFromPlugin, NativeBridgeCap } from '@/core/bridge';
 import { ScreenHost } from '@/core/host';
 import { makeLanpu } from '@/core/lanpu';
 import { NoticeBus } from '@/core/notices';
@@ -11,6 +10,7 @@ import { loadStore, type StoreBackend } from '@/core/store';
 import { vantDialogs } from '@/platform/dialogs';
 import { locate } from '@/platform/locate';
 import { phone } from '@/platform/phone';
+import { nativeBridge } from '@/platform/bridge';
 import { capacitorPlatform } from '@/platform/runtime';
 import { registry } from '@/screens';
 
@@ -39,7 +39,7 @@ async function boot(): Promise<void> {
       notices: new NoticeBus(),
       dialogs: vantDialogs(),
       platform,
-      bridge: bridgeFromPlugin(NativeBridgeCap),
+      bridge: nativeBridge,
       locate,
       phone,
       clock: { now: () => Date.now() },

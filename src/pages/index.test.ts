@@ -35,8 +35,8 @@ async function openHall(opts: { locate?: boolean } = {}) {
 const rowsText = () => [...h.screen(HALL).querySelectorAll('[data-list="orders"] [data-row]')].map(textOf);
 const errandRows = () => [...h.screen(HALL).querySelectorAll('[data-list="errands"] [data-row]')].map(textOf);
 const badges = () =>
-  [...h.screen(HALL).querySelectorAll('.badge-tab')].map((t) => textOf(t.querySelector('.badge-tab-count')) || null);
-const tapKind = (label: string) => clickText(h.screen(HALL), label, '.badge-tab');
+  [...h.screen(HALL).querySelectorAll('[role="tab"]')].map((t) => textOf(t.querySelector('[data-badge]')) || null);
+const tapKind = (label: string) => clickText(h.screen(HALL), label, '[role="tab"]');
 
 describe('grab hall: loading', () => {
   it('sends no list request before the position, then page 1 of kind 1 with the fields in order', async () => {
@@ -153,7 +153,7 @@ describe('grab hall: grabbing', () => {
     await h.settle();
     h.server.clear();
   }
-  const grabRow = (i: number) => (h.screen(HALL).querySelectorAll<HTMLElement>('[data-list="orders"] .card-action')[i]!.click());
+  const grabRow = (i: number) => (h.screen(HALL).querySelectorAll<HTMLElement>('[data-list="orders"] [data-action]')[i]!.click());
 
   it('asks first; "no" sends nothing', async () => {
     await hallWithOrders();
@@ -212,7 +212,7 @@ describe('grab hall: grabbing', () => {
     tapKind('代办');
     await h.settle();
     h.server.on('GrabOrder', ok(8));
-    h.screen(HALL).querySelector<HTMLElement>('[data-list="errands"] .card-action')!.click();
+    h.screen(HALL).querySelector<HTMLElement>('[data-list="errands"] [data-action]')!.click();
     await h.settle();
     h.dialogs.top().answer(true);
     await h.settle();

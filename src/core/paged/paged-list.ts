@@ -42,8 +42,6 @@ export interface PagedListOptions<R, K extends string> {
   onPull?: () => void;
 }
 
-let nextUid = 1;
-
 /**
  * A list loaded page by page from one operation: page counter, the list's own total and its
  * end-of-list state. Replies are applied as they arrive, each to the list and page its request
@@ -52,6 +50,8 @@ let nextUid = 1;
 export function usePagedList<R, K extends string>(o: PagedListOptions<R, K>) {
   let page = 0;
   let total: number | undefined;
+  // Row keys need only be unique within this list.
+  let nextUid = 1;
   const state = ref<LoadState>('idle');
   const refreshing = ref(false);
   const end = o.end ?? ((p: number, t: number) => p > t);

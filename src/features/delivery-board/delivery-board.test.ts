@@ -61,17 +61,17 @@ const el = (id = MALL) => h.screen(id);
 const listEl = (key: 'pickup' | 'served' | 'completed', id = MALL) => el(id).querySelector(`[data-list="${key}"]`) as HTMLElement;
 const rowsOf = (key: 'pickup' | 'served' | 'completed', id = MALL) => [...listEl(key, id).querySelectorAll('[data-row]')].map(textOf);
 const countdowns = (key: 'pickup' | 'served', id = MALL) =>
-  [...listEl(key, id).querySelectorAll('.countdown')].map((e) => e.textContent ?? '');
+  [...listEl(key, id).querySelectorAll('[data-countdown]')].map((e) => e.textContent ?? '');
 const shops = (key: 'pickup' | 'served' | 'completed', id = MALL) =>
-  [...listEl(key, id).querySelectorAll('[data-row] .card-line.strong')].map(textOf);
+  [...listEl(key, id).querySelectorAll('[data-row] [data-line="name"]')].map(textOf);
 /** The lines of row `i` of a list, top to bottom. */
 const lines = (key: 'pickup' | 'served' | 'completed', i: number, id = MALL) =>
-  [...(listEl(key, id).querySelectorAll('[data-row]')[i]?.querySelectorAll('.card-line, .card-action') ?? [])].map(textOf);
-const badges = (id = MALL) => [...el(id).querySelectorAll('.badge-tab')].map((t) => textOf(t.querySelector('.badge-tab-count')) || null);
-const selectedTab = (id = MALL) => textOf(el(id).querySelector('.badge-tab.active')).replace(/\s*\d+$/, '');
+  [...(listEl(key, id).querySelectorAll('[data-row]')[i]?.querySelectorAll('[data-line], [data-action]') ?? [])].map(textOf);
+const badges = (id = MALL) => [...el(id).querySelectorAll('[role="tab"]')].map((t) => textOf(t.querySelector('[data-badge]')) || null);
+const selectedTab = (id = MALL) => textOf(el(id).querySelector('[role="tab"][aria-selected="true"]')).replace(/\s*\d+$/, '');
 const shownList = (id = MALL) =>
   (['pickup', 'served', 'completed'] as const).filter((k) => listEl(k, id).style.display !== 'none');
-const tapTab = (label: string, id = MALL) => clickText(el(id), label, '.badge-tab');
+const tapTab = (label: string, id = MALL) => clickText(el(id), label, '[role="tab"]');
 
 describe('delivery board: start, badges and tabs', () => {
   it('asks for the counts and page 1 of state 0 with the fields in order; badges read 0 until the counts arrive', async () => {
@@ -408,7 +408,7 @@ describe('delivery board: pick-up and delivery', () => {
     await h.settle();
     expect(h.host.find('pages/shangcheng/quhuo-xiangqing')).toBeUndefined();
     h.dialogs.top().answer(false);
-    (listEl('pickup').querySelector('[data-row] .card-line.strong') as HTMLElement).click();
+    (listEl('pickup').querySelector('[data-row] [data-line="name"]') as HTMLElement).click();
     await h.settle();
     const detail = h.host.find('pages/shangcheng/quhuo-xiangqing');
     expect(detail?.ctx.params).toEqual({ rider_order_id: '1' });

@@ -60,7 +60,7 @@ async function open(first: unknown = detailReply()) {
 const el = () => h.screen(DETAIL);
 /** A block's lines: head, text lines, goods rows, summary parts and the map button. */
 const block = (name: string) =>
-  [...(el().querySelector(`[data-block="${name}"]`)?.querySelectorAll('.detail-head, p, tr, [data-summary] > span, .detail-map') ?? [])]
+  [...(el().querySelector(`[data-block="${name}"]`)?.querySelectorAll('[data-head], p, tr, [data-summary] > span, [data-map]') ?? [])]
     .map(textOf)
     .join(' | ');
 const bar = () => el().querySelector('[data-action-bar] button') as HTMLButtonElement | null;
@@ -141,7 +141,7 @@ describe('order detail: taps', () => {
       `${MAP}?C_lat=45.7731&C_lng=126.6178&M_lat=45.7801&M_lng=126.6302&mudi=${encodeURIComponent('1号&2号 幸福路')}`,
     );
     expect(Object.keys(map!.ctx.params)).toEqual(['C_lat', 'C_lng', 'M_lat', 'M_lng', 'mudi']);
-    expect(decodeURIComponent(map!.ctx.params.mudi!)).toBe('1号&2号 幸福路');
+    expect(decodeURIComponent((map!.ctx.params as Record<string, string>).mudi!)).toBe('1号&2号 幸福路');
   });
 
   it('the shop and recipient numbers are called through the platform', async () => {

@@ -89,7 +89,7 @@ describe('sign-in start', () => {
 describe('sign-in form', () => {
   it('toggles the eye between masked and plain password', async () => {
     h = await startApp();
-    const eye = h.screen('pages/wode/login').querySelector<HTMLElement>('.login-eye')!;
+    const eye = h.screen('pages/wode/login').querySelector<HTMLElement>('[data-eye]')!;
     expect([eye.dataset.eye, input('请输入8-12位含字母的密码').type]).toEqual(['closed', 'password']);
     eye.click();
     await h.settle();

@@ -143,6 +143,20 @@ describe('tab shell', () => {
     expect(h.host.find('pages/index')).toBe(hall);
     expect(first!.visible.value).toBe(true);
   });
+
+  it('the tab being left is gone at the moment of the switch, while the new one fades in', async () => {
+    await openShell();
+    await h.settle();
+    tapTab(1);
+    await h.settle(1000);
+    tapTab(0);
+    await h.settle(1000);
+    // The hall now carries the fade-in it was shown with; leaving it must not wait for it.
+    tapTab(1);
+    await h.settle();
+    expect(h.shown('pages/index')).toBe(false);
+    expect(h.shown('pages/shangcheng')).toBe(true);
+  });
 });
 
 describe('tab shell back key', () => {

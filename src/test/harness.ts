@@ -74,7 +74,8 @@ export async function startApp(o: HarnessOptions = {}): Promise<Harness> {
     (m) => logs.push(m),
   );
   platform.onBackKey(() => host.back());
-  const wrapper = mount(App, { props: { host }, attachTo: document.body });
+  // Real transitions: a screen's fade-in and hiding are part of what the rider sees and taps.
+  const wrapper = mount(App, { props: { host }, attachTo: document.body, global: { stubs: { transition: false } } });
   const settle = async (ms = 0) => {
     for (let i = 0; i < 6; i++) {
       await vi.dynamicImportSettled();

@@ -167,7 +167,7 @@ describe('grab hall: grabbing', () => {
 
   it('success: panel, notice to the boards and the shell, list reloaded; 查看详情 opens the last grabbed order', async () => {
     await hallWithOrders();
-    const send = vi.spyOn(h.notices, 'send');
+    const sentBefore = h.sent.length;
     h.server.on('GrabOrder', (r) => ok(`ro-${r.f.orderId}`));
     h.server.on('OrderList', page([order(3)]));
     grabRow(0);
@@ -176,7 +176,7 @@ describe('grab hall: grabbing', () => {
     await h.settle();
     expect(h.server.last('GrabOrder')!.fields).toEqual([['type', '1'], ['rider_id', '7'], ['orderId', '1']]);
     expect(textOf(h.screen(HALL).querySelector('[data-panel]'))).toContain('恭喜抢单成功!');
-    expect(send).toHaveBeenCalledWith('order', ['pages/shangcheng', 'pages/waimai', 'index']);
+    expect(h.sent.slice(sentBefore)).toContainEqual(['order', ['pages/shangcheng', 'pages/waimai', 'index']]);
     expect(h.server.of('OrderList')).toHaveLength(1);
     clickText(h.screen(HALL), '继续抢单', 'button');
     await h.settle();

@@ -169,6 +169,17 @@ describe('tab shell back key', () => {
     expect(h.platform.quits).toBe(1);
   });
 
+  it('after quitting nothing of the app runs on: no list, count or position request ever again', async () => {
+    await openShell();
+    await h.settle();
+    h.platform.back();
+    h.platform.back();
+    const before = h.server.requests.length;
+    await h.settle(600000);
+    expect(h.server.requests.slice(before)).toEqual([]);
+    expect(h.host.stack).toHaveLength(0);
+  });
+
   it('one press pauses the duty timer; it restarts with its full period when the window closes', async () => {
     await openShell();
     await h.settle(200000);

@@ -4,7 +4,7 @@ import App from '@/App.vue';
 import { createApi } from '@/core/api';
 import { ScreenHost, type Registry } from '@/core/host';
 import { makeLanpu } from '@/core/lanpu';
-import { NoticeBus } from '@/core/notices';
+import { NoticeBus, type NoticeName } from '@/core/notices';
 import { memoryStore, type Store, type StoreKey } from '@/core/store';
 import { registry as appRegistry } from '@/screens';
 import { FakeServer } from '@/test/fake-server';
@@ -22,6 +22,8 @@ export interface Harness {
   phone: FakePhone;
   store: Store;
   notices: NoticeBus;
+  /** Every notice sent, in order: its name and the ids it went to. */
+  sent: [NoticeName, string[]][];
   wrapper: VueWrapper;
   logs: string[];
   /** Lets replies, notices, lazy screens and Vue updates run, with `ms` of fake time passing. */
@@ -54,7 +56,13 @@ export async function startApp(o: HarnessOptions = {}): Promise<Harness> {
   const locator = new FakeLocator();
   const phone = new FakePhone();
   const store = memoryStore(o.store);
-  const notices = new NoticeBus();
+  const sent: [NoticeName, string[]][] = [];
+  const notices = new (class extends NoticeBus {
+    override send(name: NoticeName, ids: readonly string[]): void {
+      sent.push([name, [...ids]]);
+      super.send(name, ids);
+    }
+  })();
   const lanpu = makeLanpu(BASE);
   const logs: string[] = [];
   const host = new ScreenHost(
@@ -86,7 +94,7 @@ export async function startApp(o: HarnessOptions = {}): Promise<Harness> {
   };
   const find = (id: string) => wrapper.element.querySelector(`[data-screen="${id}"]`) as HTMLElement | null;
   const h: Harness = {
-    host, server, dialogs, platform, bridge, locator, phone, store, notices, wrapper, logs, settle,
+    host, server, dialogs, platform, bridge, locator, phone, store, notices, sent, wrapper, logs, settle,
     screen(id) {
       const el = find(id);
       if (!el) throw new Error(`screen ${id} is not open`);

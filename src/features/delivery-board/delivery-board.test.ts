@@ -358,7 +358,7 @@ describe('delivery board: pick-up and delivery', () => {
     await withRows();
     tapTab('待送达');
     await h.settle();
-    const send = vi.spyOn(h.notices, 'send');
+    const sentBefore = h.sent.length;
     h.server.on('DeliveryGoods', ok(null, '送达成功'));
     clickText(listEl('served'), '确认送达', 'button');
     await h.settle();
@@ -369,7 +369,7 @@ describe('delivery board: pick-up and delivery', () => {
     expect(h.dialogs.toasts).toEqual(['送达成功']);
     expect(selectedTab()).toBe('已完成');
     expect(h.server.last('RiderOrder')!.f).toMatchObject({ status: '2', currPage: '1' });
-    expect(send).toHaveBeenCalledWith('peisong', ['pages/not_login', 'index']);
+    expect(h.sent.slice(sentBefore)).toContainEqual(['peisong', ['pages/not_login', 'index']]);
 
     scrollDown(h, MALL);
     await h.settle(1000);
@@ -385,7 +385,7 @@ describe('delivery board: pick-up and delivery', () => {
     await withRows();
     if (key === 'served') tapTab('待送达');
     await h.settle();
-    const send = vi.spyOn(h.notices, 'send');
+    const sentBefore = h.sent.length;
     const seen = h.server.requests.length;
     const rowsBefore = rowsOf(key);
     const badgesBefore = badges();
@@ -399,7 +399,7 @@ describe('delivery board: pick-up and delivery', () => {
     expect(rowsOf(key)).toEqual(rowsBefore);
     expect(badges()).toEqual(badgesBefore);
     expect(shownList()).toEqual([key]);
-    expect(send).not.toHaveBeenCalled();
+    expect(h.sent.slice(sentBefore)).toEqual([]);
   });
 
   it('a tap on a row opens the detail with its id; a tap on its button does not', async () => {
@@ -443,13 +443,13 @@ describe('takeaway board', () => {
     tapTab('待送达', TAKEAWAY);
     await h.settle(1000);
     expect(countdowns('served', TAKEAWAY)).toEqual(['还剩00时01分钟超时']);
-    const send = vi.spyOn(h.notices, 'send');
+    const sentBefore = h.sent.length;
     h.server.on('DeliveryGoods', ok(null, '送达成功'));
     clickText(listEl('served', TAKEAWAY), '确认送达', 'button');
     await h.settle();
     h.dialogs.top().answer(true);
     await h.settle();
     expect(selectedTab(TAKEAWAY)).toBe('已完成');
-    expect(send).toHaveBeenCalledWith('peisong', ['pages/not_login', 'index']);
+    expect(h.sent.slice(sentBefore)).toContainEqual(['peisong', ['pages/not_login', 'index']]);
   });
 });

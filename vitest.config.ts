@@ -1,5 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
+import { alias, define } from './vite.config.ts';
 
 export default defineConfig({
   plugins: [vue()],
@@ -7,6 +8,8 @@ export default defineConfig({
     projects: [
       {
         plugins: [vue()],
+        resolve: { alias },
+        define,
         test: {
           name: 'app',
           include: ['src/**/*.test.ts'],
@@ -16,7 +19,11 @@ export default defineConfig({
         },
       },
       {
-        test: { name: 'sandbox', include: ['sandbox/**/*.test.ts'], environment: 'node' },
+        resolve: { alias },
+        define,
+        // The sandbox's tests, the contract between the sandbox and the app's catalog, and the
+        // house lint rules.
+        test: { name: 'sandbox', include: ['sandbox/**/*.test.ts', 'eslint/**/*.test.ts'], environment: 'node' },
       },
     ],
   },

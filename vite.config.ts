@@ -1,12 +1,27 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { resolve } from 'node:path';
+import pkg from './package.json' with { type: 'json' };
+
+/** `@/…` is `src/…`, for the app and its tests alike. */
+export const alias = { '@': resolve(import.meta.dirname, 'src') };
+
+// The version lives in package.json alone (`version`, `versionCode`); the app gets it as two
+// build-time constants, declared in src/env.d.ts.
+function versionDefines(): Record<string, string> {
+  const { version, versionCode } = pkg as { version?: unknown; versionCode?: unknown };
+  if (typeof version !== 'string' || !/^\d+\.\d+\.\d+$/.test(version)) throw new Error(`package.json: version "${String(version)}" is not x.y.z`);
+  if (typeof versionCode !== 'number' || !Number.isInteger(versionCode) || versionCode < 1) throw new Error(`package.json: versionCode ${String(versionCode)} is not a positive whole number`);
+  return { __VERSION_NAME__: JSON.stringify(version), __VERSION_CODE__: JSON.stringify(versionCode) };
+}
+export const define = versionDefines();
 
 // Two entries: the rider app at / and the stand-alone sign-up page under register/.
 export default defineConfig({
   plugins: [vue()],
-  resolve: { alias: { '@': resolve(import.meta.dirname, 'src') } },
   base: './',
+  resolve: { alias },
+  define,
   build: {
     outDir: 'dist',
     emptyOutDir: true,

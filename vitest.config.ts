@@ -1,8 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
-import { resolve } from 'node:path';
-
-const alias = { '@': resolve(import.meta.dirname, 'src') };
+import { alias, define } from './vite.config.ts';
 
 export default defineConfig({
   plugins: [vue()],
@@ -11,6 +9,7 @@ export default defineConfig({
       {
         plugins: [vue()],
         resolve: { alias },
+        define,
         test: {
           name: 'app',
           include: ['src/**/*.test.ts'],
@@ -21,7 +20,10 @@ export default defineConfig({
       },
       {
         resolve: { alias },
-        test: { name: 'sandbox', include: ['sandbox/**/*.test.ts'], environment: 'node' },
+        define,
+        // The sandbox's tests, the contract between the sandbox and the app's catalog, and the
+        // house lint rules.
+        test: { name: 'sandbox', include: ['sandbox/**/*.test.ts', 'eslint/**/*.test.ts'], environment: 'node' },
       },
     ],
   },

@@ -1,5 +1,8 @@
 // Helpers for the sandbox's own tests: a sandbox on a free port and a rider's browser with its
-// cookie jar.
+// cookie jar, which holds every success reply to the app's own readers.
+import type { AnyOp } from '../src/core/op';
+import * as catalog from '../src/core/catalog/index';
+import { routeKey } from './protocol.js';
 import { startSandbox, type Sandbox, type SandboxOptions } from './server.js';
 
 export const DEMO = { phone: '13900000001', password: 'demo1234' } as const;
@@ -25,6 +28,45 @@ export interface Reply {
   headers: Headers;
 }
 
+export interface CatalogOp {
+  /** The name the catalog exports it under. */
+  name: string;
+  op: AnyOp;
+}
+
+const isOp = (v: unknown): v is AnyOp =>
+  typeof v === 'object' && v !== null && 'module' in v && 'controller' in v && 'action' in v && 'method' in v && 'read' in v;
+
+/** Every operation the app's catalog exports. Several may share one route (one reader each). */
+export const catalogOps: readonly CatalogOp[] = (Object.entries(catalog) as [string, unknown][])
+  .filter((e): e is [string, AnyOp] => isOp(e[1]))
+  .map(([name, op]) => ({ name, op }));
+
+const catalogByRoute = new Map<string, CatalogOp[]>();
+for (const c of catalogOps) {
+  const key = routeKey(c.op.module, c.op.controller, c.op.action);
+  catalogByRoute.set(key, [...(catalogByRoute.get(key) ?? []), c]);
+}
+
+/** The catalog's operations on a route; none for a route the app never calls. */
+export const catalogOpsAt = (module: string, controller: string, action: string): readonly CatalogOp[] =>
+  catalogByRoute.get(routeKey(module, controller, action)) ?? [];
+
+/**
+ * Throws unless one of the route's readers accepts the success reply: a reply the app would drop
+ * as unusable is a sandbox that disagrees with the app. Routes the app never calls pass.
+ */
+export function checkWithCatalog(module: string, controller: string, action: string, body: Record<string, unknown>): void {
+  if (body.status !== 1) return;
+  const readers = catalogOpsAt(module, controller, action);
+  if (readers.length === 0 || readers.some(({ op }) => op.read(body) !== undefined)) return;
+  const shown = JSON.stringify(body);
+  throw new Error(
+    `${routeKey(module, controller, action)}: no catalog reader (${readers.map((r) => r.name).join(', ')}) accepts the reply ` +
+      (shown.length > 600 ? `${shown.slice(0, 600)}…` : shown),
+  );
+}
+
 /** One browser: keeps the session cookie the server sets, as a same-origin page would. */
 export class Browser {
   cookie = '';
@@ -32,9 +74,15 @@ export class Browser {
 
   constructor(private readonly base: string) {}
 
-  async call(action: string, fields: Record<string, string | number> = {}, method: 'GET' | 'POST' = 'POST', controller = 'Rider'): Promise<Reply> {
-    const form = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString();
-    const route = `${this.base}/index.php?m=WebApp&c=${controller}&a=${action}`;
+  async call(
+    action: string,
+    fields: Record<string, string | number> = {},
+    method: 'GET' | 'POST' = 'POST',
+    controller = 'Rider',
+    module = 'WebApp',
+  ): Promise<Reply> {
+    const form = new URLSearchParams(Object.entries(fields).map(([k, v]): [string, string] => [k, String(v)])).toString();
+    const route = `${this.base}/index.php?m=${module}&c=${controller}&a=${action}`;
     const res = await fetch(method === 'GET' && form ? `${route}&${form}` : route, {
       method,
       headers: {
@@ -45,7 +93,8 @@ export class Browser {
     });
     const set = res.headers.get('set-cookie');
     if (set) this.cookie = set.split(';')[0] ?? '';
-    const body = (await res.json()) as { status: number; msg: string; data?: unknown };
+    const body = (await res.json()) as { status: number; msg: string; data?: unknown } & Record<string, unknown>;
+    checkWithCatalog(module, controller, action, body);
     return { http: res.status, status: body.status, msg: body.msg, data: body.data, headers: res.headers };
   }
 

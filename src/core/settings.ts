@@ -33,5 +33,6 @@ export const settings = {
   desktopPlatform: (env.VITE_DESKTOP_PLATFORM as string | undefined) === 'ios' ? 'ios' : 'android',
 } as const;
 
-export const VERSION_NAME = '1.4.9';
-export const VERSION_CODE = 84;
+// Both from package.json (`version`, `versionCode`), the one place they are set.
+export const VERSION_NAME = __VERSION_NAME__;
+export const VERSION_CODE = __VERSION_CODE__;

@@ -8,7 +8,7 @@ import { startApp, type Harness } from '@/test/harness';
 describe('typed screen parameters', () => {
   it('a screen reads the parameters its address is opened with, by name, each possibly missing', () => {
     expectTypeOf<ScreenContext<'pages/wode/tixian'>['params']>().toEqualTypeOf<{ readonly money?: string }>();
-    expectTypeOf<ScreenContext<'pages/wode/login'>['params']>().toEqualTypeOf<{}>();
+    expectTypeOf<ScreenContext<'pages/wode/login'>['params']>().toEqualTypeOf<Record<never, never>>();
     expectTypeOf<ScreenContext<'pages/index'>['id']>().toEqualTypeOf<'pages/index'>();
     const read = (ctx: ScreenContext<'pages/shangcheng/quhuo-xiangqing'>) => [
       ctx.params.rider_order_id,

@@ -100,7 +100,7 @@ export class FakePlatform implements Platform {
   }
 
   versionName(): Promise<string> {
-    return Promise.resolve('1.4.9');
+    return Promise.resolve(__VERSION_NAME__);
   }
 
   safeAreaBottom(): number {

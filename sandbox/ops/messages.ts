@@ -36,7 +36,8 @@ function ratingSummary(db: Database, riderId: number): { star: string; goodsRate
     )
     .get(riderId) as { n: number; tenths: number; good: number };
   if (r.n === 0) return { star: '0.0', goodsRate: '0%' };
-  return { star: (r.tenths / r.n / 10).toFixed(1), goodsRate: `${Math.round((r.good / r.n) * 100)}%` };
+  // Rounded in tenths, so that an average of 4.15 does not depend on floating-point luck.
+  return { star: (Math.round(r.tenths / r.n) / 10).toFixed(1), goodsRate: `${Math.round((r.good / r.n) * 100)}%` };
 }
 
 export const messageOps: OpDef[] = [

@@ -115,3 +115,25 @@ export class Browser {
 export function page(r: Reply): { totalPage: number; root: Record<string, unknown>[] } {
   return r.data as { totalPage: number; root: Record<string, unknown>[] };
 }
+
+/**
+ * What the app makes of a success reply: the reader of the app's own operation must find it
+ * usable. Throws when the reply was refused or the reader would drop it.
+ */
+export function readAs<P>(op: { action: string; read: (reply: Record<string, unknown>) => P | undefined }, r: Reply): P {
+  if (r.status !== 1) throw new Error(`${op.action} refused: ${r.msg}`);
+  const payload = op.read({ status: r.status, msg: r.msg, data: r.data });
+  if (payload === undefined) throw new Error(`${op.action}: the app cannot read the reply ${JSON.stringify(r.data)}`);
+  return payload;
+}
+
+/** Grabs the first waiting order of a kind, picks it up and hands it over; its rider order id. */
+export async function deliverOne(b: Browser, db: Sandbox['db'], kind: 1 | 2 = 1): Promise<string> {
+  const o = db.prepare('SELECT id FROM orders WHERE kind = ? AND rider_id IS NULL ORDER BY id LIMIT 1').get(kind) as { id: number };
+  const grab = await b.as('GrabOrder', { type: kind, orderId: o.id });
+  const id = { rider_order_id: grab.data as string };
+  for (const step of [grab, await b.as('PickGoods', id), await b.as('DeliveryGoods', id)]) {
+    if (step.status !== 1) throw new Error(`delivery of order ${o.id} refused: ${step.msg}`);
+  }
+  return id.rider_order_id;
+}

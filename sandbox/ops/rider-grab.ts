@@ -4,6 +4,7 @@ import { formatDistance, haversineMetres, parsePosition, type Distance, type Poi
 import { formatCents } from '../money.js';
 import { intField, ok, pagedData, paging, refuse, riderOp, type OpDef } from '../protocol.js';
 import { waitingCounts } from './counts.js';
+import { holdErrand } from './errands.js';
 
 /** Shown when the rider has no usable position: the row still lists, without the distance. */
 const NO_DISTANCE = { range: '', unit: '' } as const;
@@ -107,10 +108,8 @@ export const riderGrabOps: OpDef[] = [
     if (orderId === undefined) return refuse('订单不存在');
 
     if (kind === 3) {
-      const won = db
-        .prepare('UPDATE errands SET rider_id = ?, status = 1, grabbed_at = ? WHERE id = ? AND status = 0 AND rider_id IS NULL')
-        .run(riderId, now, orderId).changes;
-      if (won === 1) return ok(String(orderId), '抢单成功');
+      const riderErrandId = db.transaction(() => holdErrand(db, orderId, riderId, now)).immediate();
+      if (riderErrandId !== undefined) return ok(String(riderErrandId), '抢单成功');
       const holder = db.prepare('SELECT rider_id AS riderId FROM errands WHERE id = ?').get(orderId) as { riderId: number | null } | undefined;
       return lost(holder, riderId);
     }

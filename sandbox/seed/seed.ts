@@ -2,6 +2,7 @@
 import type { Database } from '../db.js';
 import { hashPassword } from '../password.js';
 import { creditDelivery } from '../wallet.js';
+import { seedRiderArea } from './errands.js';
 import { insertErrand, insertOrder, insertShops, randInt, seededRng } from './generate.js';
 import { ERRANDS, RIDERS } from './places.js';
 import { SCENARIOS, type Scenario } from './scenarios.js';
@@ -76,6 +77,8 @@ export async function seedDatabase(db: Database, opts: SeedOptions): Promise<voi
       const id = insertErrand(db, e.errand % ERRANDS.length, grabbedAt - 600);
       takeErrand.run(demoRider, e.state, grabbedAt, e.state === 2 ? grabbedAt + 1800 : null, id);
     }
+
+    seedRiderArea(db, demoRider, now);
 
     const meta = db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)');
     meta.run('scenario', scenario.name);

@@ -234,8 +234,9 @@ describe('the account operations', () => {
       });
 
       // one open application per phone
-      expect(await apply(form(phone, await codeFor(browser(), phone, 1).catch(() => '')))).toMatchObject({ status: 0 });
-      expect(await sms(browser(), phone, 1)).toMatchObject({ status: 0 });
+      expect(await apply(form(phone, code))).toMatchObject({ status: 0, msg: '该手机号的申请正在审核中，请勿重复提交' });
+      sandbox.db.prepare('UPDATE sms_codes SET sent_at = sent_at - 61 WHERE phone = ?').run(phone);
+      expect(await sms(browser(), phone, 1)).toMatchObject({ status: 0, msg: '该手机号的申请正在审核中' });
 
       expect(await reviewApplication(sandbox.db, phone, 'approve', 1)).toMatchObject({ ok: true });
       expect((await show(id))?.is_status).toBe(1);

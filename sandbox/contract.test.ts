@@ -10,24 +10,7 @@ import { catalogOps, checkWithCatalog } from './testing.js';
 // lands in sandbox/ops; the test fails while an answered route is still listed here.
 const NOT_YET: readonly string[] = [
   // errands
-  'WebApp/Rider/commissionList',
-  'WebApp/Rider/singleBack',
-  'WebApp/Rider/complete',
-  'WebApp/Rider/commissionDetail',
-  'WebApp/Rider/commissionDelete',
   // records, account and messages
-  'WebApp/Rider/historyOrder',
-  'WebApp/Rider/todayOrder',
-  'WebApp/Rider/showRider',
-  'WebApp/Rider/register',
-  'WebApp/Rider/editPassword',
-  'WebApp/Rider/getRiderInfo',
-  'WebApp/Rider/editRiderInfo',
-  'WebApp/Rider/editPhone',
-  'WebApp/Sms/send_sms',
-  'WebApp/Rider/commentTop',
-  'WebApp/Rider/commentList',
-  'WebApp/Rider/systemInform',
   // money
   'WebApp/Rider/particulars',
   'WebApp/Rider/todayAccount',
@@ -53,7 +36,6 @@ const NOT_YET: readonly string[] = [
   'WebApp/Serve/AddLike',
   'WebApp/Serve/DelLike',
   'WebApp/Serve/PostMessage',
-  'ShopApi/Public/baseuploadFile',
   'ShopApi/Public/getVersion',
 ];
 

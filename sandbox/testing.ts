@@ -26,6 +26,8 @@ export interface Reply {
   msg: string;
   data: unknown;
   headers: Headers;
+  /** The whole envelope, for the readers of the app's catalog and fields beside `data`. */
+  body: Record<string, unknown>;
 }
 
 export interface CatalogOp {
@@ -95,12 +97,17 @@ export class Browser {
     if (set) this.cookie = set.split(';')[0] ?? '';
     const body = (await res.json()) as { status: number; msg: string; data?: unknown } & Record<string, unknown>;
     checkWithCatalog(module, controller, action, body);
-    return { http: res.status, status: body.status, msg: body.msg, data: body.data, headers: res.headers };
+    return { http: res.status, status: body.status, msg: body.msg, data: body.data, headers: res.headers, body };
   }
 
   /** `call` with this browser's rider id put first. */
   as(action: string, fields: Record<string, string | number> = {}, method: 'GET' | 'POST' = 'POST'): Promise<Reply> {
     return this.call(action, { rider_id: this.riderId, ...fields }, method);
+  }
+
+  /** The avatar upload of the shop module, with a data address as the app sends it. */
+  upload(dataUrl: string): Promise<Reply> {
+    return this.call('baseuploadFile', { base64_img: dataUrl }, 'POST', 'Public', 'ShopApi');
   }
 
   async login(phone: string = DEMO.phone, password: string = DEMO.password): Promise<this> {

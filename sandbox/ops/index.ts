@@ -4,10 +4,12 @@ import { routeKey, type OpDef } from '../protocol.js';
 import { errandOps } from './errands.js';
 import { messageOps } from './messages.js';
 import { recordOps } from './records.js';
+import { accountOps } from './account.js';
 import { riderGrabOps } from './rider-grab.js';
 import { riderInfoOps } from './rider-info.js';
 import { riderOrderOps } from './rider-orders.js';
 import { riderSessionOps } from './rider-session.js';
+import { uploadOps } from './upload.js';
 
 const ALL: OpDef[] = [
   ...riderSessionOps,
@@ -17,6 +19,8 @@ const ALL: OpDef[] = [
   ...recordOps,
   ...riderInfoOps,
   ...messageOps,
+  ...uploadOps,
+  ...accountOps,
 ];
 
 export function operationTable(ops: readonly OpDef[] = ALL): ReadonlyMap<string, OpDef> {

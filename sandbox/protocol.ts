@@ -22,7 +22,20 @@ export interface OpContext {
   now: number;
   /** Opens a session for the rider and hands the browser its cookie. */
   startSession(riderId: number): void;
+  /** The rider whose session the request carries, if any: reads mark what this rider did. */
+  viewerId: number | undefined;
+  /** Scheme and host the request came to, for replies that must carry full addresses. */
+  origin: string;
+  config: OpConfig;
 }
+
+/** Server-wide choices made when the sandbox starts. */
+export interface OpConfig {
+  /** false: the simulated payment provider leaves highlight orders unpaid. */
+  payHighlights: boolean;
+}
+
+export const DEFAULT_OP_CONFIG: OpConfig = { payHighlights: true };
 
 /** What a handler that acts for a rider gets: the rider is the one the session names. */
 export interface RiderContext extends OpContext {
@@ -31,9 +44,19 @@ export interface RiderContext extends OpContext {
 
 export type Handler<C> = (ctx: C) => ApiReply | Promise<ApiReply>;
 
+interface OpRoute {
+  module: string;
+  controller: string;
+  action: string;
+  method: Method;
+  /** Changes data. Such a GET is refused when another site sends it: a link or an image there would otherwise act with the visitor's cookie. */
+  writes?: boolean;
+}
+
 export type OpDef =
-  | { module: string; controller: string; action: string; method: Method; access: 'public'; handle: Handler<OpContext> }
-  | { module: string; controller: string; action: string; method: Method; access: 'rider'; handle: Handler<RiderContext> };
+  | (OpRoute & { access: 'public'; handle: Handler<OpContext> })
+  | (OpRoute & { access: 'rider'; handle: Handler<RiderContext> })
+  | (OpRoute & { access: 'user'; handle: Handler<RiderContext> });
 
 export const routeKey = (module: string, controller: string, action: string): string => `${module}/${controller}/${action}`;
 
@@ -45,6 +68,11 @@ export function publicOp(controller: string, action: string, method: Method, han
 /** An operation on a rider's own data: refused unless `rider_id` is the signed-in rider. */
 export function riderOp(controller: string, action: string, method: Method, handle: Handler<RiderContext>, module = 'WebApp'): OpDef {
   return { module, controller, action, method, access: 'rider', handle };
+}
+
+/** A write of the signed-in user on shared data (the info board): refused unless `userId` is the session's rider. */
+export function userOp(controller: string, action: string, method: Method, handle: Handler<RiderContext>, module = 'WebApp'): OpDef {
+  return { module, controller, action, method, access: 'user', writes: true, handle };
 }
 
 /** Reads form or query values into Fields, dropping anything that is not text. */

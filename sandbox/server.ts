@@ -10,7 +10,7 @@ import type { AddressInfo } from 'node:net';
 import { nowSeconds } from './clock.js';
 import { openDatabase, type Database } from './db.js';
 import { operationTable } from './ops/index.js';
-import { refuse, routeKey, toFields, type ApiReply, type OpContext, type OpDef } from './protocol.js';
+import { DEFAULT_OP_CONFIG, refuse, routeKey, toFields, type ApiReply, type OpConfig, type OpContext, type OpDef } from './protocol.js';
 import { checkRider, createSession, SESSION_COOKIE, SESSION_SECONDS, sessionRider } from './session.js';
 import { PROJECT_ROOT, settingsFromEnv } from './settings.js';
 import { startSimulation } from './simulate.js';
@@ -40,6 +40,8 @@ export interface SandboxOptions {
   demoPhone?: string;
   /** Default: DEMO_PASSWORD or demo1234. */
   demoPassword?: string;
+  /** Default: HIGHLIGHT_PAYMENT is not "unpaid". */
+  payHighlights?: boolean;
 }
 
 export interface Sandbox {
@@ -58,6 +60,7 @@ export interface AppOptions {
   staticDir?: string;
   log?: boolean;
   ops?: readonly OpDef[];
+  config?: Partial<OpConfig>;
 }
 
 const BODY_LIMIT = 1024 * 1024;
@@ -84,6 +87,7 @@ export async function createApp(db: Database, opts: AppOptions = {}): Promise<Fa
   });
 
   const table = operationTable(opts.ops);
+  const config: OpConfig = { ...DEFAULT_OP_CONFIG, ...opts.config };
   const dispatch = async (request: FastifyRequest, reply: FastifyReply): Promise<ApiReply | FastifyReply> => {
     void reply.header('cache-control', 'no-store');
     const route = toFields(request.query);
@@ -93,11 +97,18 @@ export async function createApp(db: Database, opts: AppOptions = {}): Promise<Fa
       return reply.code(405).header('allow', op.method).send(refuse('请求方式错误'));
     }
     const fields = op.method === 'GET' ? toFields(request.query, ['m', 'c', 'a']) : toFields(request.body);
+    if (op.writes && op.method === 'GET' && request.headers['sec-fetch-site'] === 'cross-site') {
+      return reply.code(403).send(refuse('请求来源不被允许'));
+    }
     const now = nowSeconds();
+    const viewerId = sessionRider(db, request.cookies[SESSION_COOKIE], now);
     const ctx: OpContext = {
       db,
       fields,
       now,
+      viewerId,
+      origin: `${request.protocol}://${request.host}`,
+      config,
       startSession(riderId) {
         void reply.setCookie(SESSION_COOKIE, createSession(db, riderId, now), {
           httpOnly: true,
@@ -109,7 +120,7 @@ export async function createApp(db: Database, opts: AppOptions = {}): Promise<Fa
       },
     };
     if (op.access === 'public') return op.handle(ctx);
-    const check = checkRider(sessionRider(db, request.cookies[SESSION_COOKIE], now), fields.rider_id);
+    const check = checkRider(viewerId, op.access === 'user' ? fields.userId : fields.rider_id);
     if (!check.ok) return refuse(check.msg);
     return op.handle({ ...ctx, riderId: check.riderId });
   };
@@ -142,7 +153,11 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   const { db } = opened;
   let app: FastifyInstance;
   try {
-    app = await createApp(db, { log: opts.log ?? false, ...(opts.staticDir !== undefined ? { staticDir: opts.staticDir } : {}) });
+    app = await createApp(db, {
+      log: opts.log ?? false,
+      config: { payHighlights: opts.payHighlights ?? env.payHighlights },
+      ...(opts.staticDir !== undefined ? { staticDir: opts.staticDir } : {}),
+    });
     await app.listen({ port: opts.port ?? env.port, host: opts.host ?? env.host });
   } catch (err) {
     db.close();

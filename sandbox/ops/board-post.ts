@@ -4,7 +4,7 @@ import { randomBytes } from 'node:crypto';
 import { boardUserOfRider, insertPost, type ImageSection } from '../board.js';
 import type { Database } from '../db.js';
 import { intField, ok, refuse, userOp, type ApiReply, type Fields, type OpDef, type RiderContext } from '../protocol.js';
-import { ownPicture } from './board-pictures.js';
+import { ownUpload, parseUploadAddress } from '../uploads.js';
 import { POST_NOT_FOUND, visiblePost, yuan } from './board.js';
 
 export const MAX_PICTURES = 5;
@@ -12,9 +12,7 @@ export const PHONE = /^1[3-9]\d{9}$/;
 const REGION_CODE = /^\d{6}$/;
 
 // Tab, line feed and carriage return are allowed where a text may have several lines.
-// eslint-disable-next-line no-control-regex
 const CONTROL_MULTILINE = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/;
-// eslint-disable-next-line no-control-regex
 const CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
 
 interface TextRule {
@@ -76,6 +74,12 @@ const CATEGORY_RULES: Readonly<Record<number, CategoryRules>> = {
 
 const DRIVER = 601;
 const SECTIONS: readonly ImageSection[] = ['info_img', 'ben_serve', 'license', 'vehicle'];
+
+/** The site path of one of the rider's own uploads that the address names, or undefined. */
+function ownPicture(db: Database, riderId: number, address: string): string | undefined {
+  const parsed = ownUpload(db, riderId, address) ? parseUploadAddress(address) : undefined;
+  return parsed && `/upload/${parsed.name}.${parsed.ext}`;
+}
 
 /** The pictures of one section: the rider's own uploads, each once, at most five. */
 function checkPictures(db: Database, riderId: number, value: string | undefined): Checked<string[]> {

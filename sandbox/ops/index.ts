@@ -1,11 +1,14 @@
 // Every operation the sandbox answers, keyed by module/controller/action. A new operation is a
 // handler in one of these files (or a new file) and one more spread below.
 import { routeKey, type OpDef } from '../protocol.js';
+import { boardOps } from './board.js';
+import { boardPostOps } from './board-post.js';
 import { riderGrabOps } from './rider-grab.js';
 import { riderOrderOps } from './rider-orders.js';
 import { riderSessionOps } from './rider-session.js';
+import { uploadOps } from './upload.js';
 
-const ALL: OpDef[] = [...riderSessionOps, ...riderGrabOps, ...riderOrderOps];
+const ALL: OpDef[] = [...riderSessionOps, ...riderGrabOps, ...riderOrderOps, ...uploadOps, ...boardOps, ...boardPostOps];
 
 export function operationTable(ops: readonly OpDef[] = ALL): ReadonlyMap<string, OpDef> {
   const table = new Map<string, OpDef>();

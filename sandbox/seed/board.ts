@@ -10,7 +10,7 @@ import {
 import { avatar, banner, categoryIcon, photo } from './board-pictures.js';
 
 /** Stores a picture and answers the path it is served under. */
-export type SavePicture = (bytes: Buffer) => string;
+export type SavePicture = (bytes: Buffer) => Promise<string>;
 
 export interface BoardSeedOptions {
   now: number;
@@ -48,26 +48,40 @@ function extraFor(categoryId: number, subId: number | null, rng: Rng): Record<st
   }
 }
 
-export function seedBoard(db: Database, opts: BoardSeedOptions): void {
-  const { now, rng, savePicture } = opts;
+/** Pictures are stored first (storing is asynchronous), then the board in one transaction. */
+export async function seedBoard(db: Database, opts: BoardSeedOptions): Promise<void> {
+  const { rng, savePicture } = opts;
+  const save = (pictures: Buffer[]): Promise<string[]> => Promise.all(pictures.map(savePicture));
+  const icons = await save(CATEGORIES.map((c) => categoryIcon(c.hue)));
+  const banners = await save(BANNER_HUES.map(banner));
+  const avatars = await save(Array.from({ length: AVATAR_POOL }, (_, i) => avatar(i * 45)));
+  const photos = await save(Array.from({ length: PHOTO_POOL }, () => photo(rng)));
+  db.transaction(() => fillBoard(db, opts, { icons, banners, avatars, photos }))();
+}
 
+interface Pictures {
+  icons: string[];
+  banners: string[];
+  avatars: string[];
+  photos: string[];
+}
+
+function fillBoard(db: Database, opts: BoardSeedOptions, { icons, banners, avatars, photos }: Pictures): void {
+  const { now, rng } = opts;
   const category = db.prepare('INSERT INTO board_categories (id, parent_id, name, icon, sort) VALUES (?, ?, ?, ?, ?)');
   CATEGORIES.forEach((c, i) => {
-    category.run(c.id, null, c.name, savePicture(categoryIcon(c.hue)), i);
+    category.run(c.id, null, c.name, icons[i] ?? '', i);
     c.subs.forEach((s, j) => category.run(s.id, c.id, s.name, '', j));
   });
 
   const bannerRow = db.prepare('INSERT INTO board_banners (slot, file, sort) VALUES (?, ?, ?)');
-  BANNER_HUES.forEach((hue, i) => bannerRow.run(BANNER_SLOT, savePicture(banner(hue)), i));
+  banners.forEach((file, i) => bannerRow.run(BANNER_SLOT, file, i));
 
   const street = db.prepare('INSERT INTO board_streets (id, county_code, name, keywords, sort) VALUES (?, ?, ?, ?, ?)');
   STREETS.forEach((s, i) => street.run(s.id, HOME_COUNTY, s.name, s.keywords.join('|'), i));
 
   const tier = db.prepare('INSERT INTO board_essence_tiers (id, price_cents, duration, unit, is_show, sort) VALUES (?, ?, ?, ?, ?, ?)');
   TIERS.forEach((t, i) => tier.run(t.id, t.priceCents, t.duration, t.unit, t.isShow, i));
-
-  const avatars = Array.from({ length: AVATAR_POOL }, (_, i) => savePicture(avatar(i * 45)));
-  const photos = Array.from({ length: PHOTO_POOL }, () => savePicture(photo(rng)));
 
   // A third of the residents keep the default avatar.
   const user = db.prepare('INSERT INTO board_users (name, photo) VALUES (?, ?)');
@@ -122,7 +136,8 @@ export function seedBoard(db: Database, opts: BoardSeedOptions): void {
   const like = db.prepare('INSERT INTO board_likes (post_id, user_id, created_at) VALUES (?, ?, ?)');
   for (const p of posts) {
     const age = now - p.createdAt;
-    for (let i = randInt(rng, -2, 5); i > 0; i--) reply.run(p.id, pick(rng, residents), pick(rng, REPLIES), p.createdAt + Math.floor(rng() * age));
+    const times = Array.from({ length: Math.max(0, randInt(rng, -2, 5)) }, () => p.createdAt + Math.floor(rng() * age)).sort((a, b) => a - b);
+    for (const at of times) reply.run(p.id, pick(rng, residents), pick(rng, REPLIES), at);
     const likers = new Set<number>();
     for (let i = randInt(rng, -3, 12); i > 0; i--) likers.add(pick(rng, residents));
     for (const u of likers) like.run(p.id, u, p.createdAt + Math.floor(rng() * age));

@@ -30,7 +30,18 @@ export interface OpContext {
   sessionRiderId: number | undefined;
   /** Ends the rider's sessions; `keepThis` spares the one this request came with. */
   endSessions(riderId: number, opts?: { keepThis?: boolean }): void;
+  /** The rider whose session the request carries, if any: reads mark what this rider did. */
+  viewerId: number | undefined;
+  config: OpConfig;
 }
+
+/** Server-wide choices made when the sandbox starts. */
+export interface OpConfig {
+  /** false: the simulated payment provider leaves highlight orders unpaid. */
+  payHighlights: boolean;
+}
+
+export const DEFAULT_OP_CONFIG: OpConfig = { payHighlights: true };
 
 /** What a handler that acts for a rider gets: the rider is the one the session names. */
 export interface RiderContext extends OpContext {
@@ -46,12 +57,15 @@ interface OpBase {
   method: Method;
   /** A larger body than the server's default, for the few routes that take pictures. */
   bodyLimit?: { bytes: number; msg: string };
+  /** Changes data. Such a GET is refused when another site sends it: a link or an image there would otherwise act with the visitor's cookie. */
+  writes?: boolean;
 }
 
 export type OpDef =
   | (OpBase & { access: 'public'; handle: Handler<OpContext> })
   | (OpBase & { access: 'rider'; handle: Handler<RiderContext> })
-  | (OpBase & { access: 'session'; handle: Handler<RiderContext> });
+  | (OpBase & { access: 'session'; handle: Handler<RiderContext> })
+  | (OpBase & { access: 'user'; handle: Handler<RiderContext> });
 
 /**
  * An operation of the signed-in rider whose request carries no `rider_id` (the uploads): the
@@ -71,6 +85,11 @@ export function publicOp(controller: string, action: string, method: Method, han
 /** An operation on a rider's own data: refused unless `rider_id` is the signed-in rider. */
 export function riderOp(controller: string, action: string, method: Method, handle: Handler<RiderContext>, module = 'WebApp'): OpDef {
   return { module, controller, action, method, access: 'rider', handle };
+}
+
+/** A write of the signed-in user on shared data (the info board): refused unless `userId` is the session's rider. */
+export function userOp(controller: string, action: string, method: Method, handle: Handler<RiderContext>, module = 'WebApp'): OpDef {
+  return { module, controller, action, method, access: 'user', writes: true, handle };
 }
 
 /** Reads form or query values into Fields, dropping anything that is not text. */

@@ -1,12 +1,13 @@
 // The sandbox database. Ids of waiting orders, of the riders' orders and of errands live in
 // different ranges so that a client mixing them up gets "not found" instead of the wrong order.
 import { ACCOUNT_SCHEMA } from './schema-account.js';
+import { BOARD_SCHEMA } from './schema-board.js';
 import { UPLOADS_SCHEMA } from './uploads.js';
 
 import { ERRANDS_SCHEMA } from './schema-errands.js';
 
 /** Bumped whenever the tables change; an older database file is then recreated. */
-export const SCHEMA_VERSION = 3;
+export const SCHEMA_VERSION = 4;
 
 export const SCHEMA = `
 CREATE TABLE meta (
@@ -134,7 +135,8 @@ CREATE UNIQUE INDEX ledger_delivery_once ON wallet_ledger(rider_order_id) WHERE 
 INSERT INTO sqlite_sequence (name, seq) VALUES ('rider_orders', 80000);
 ` + ERRANDS_SCHEMA
   + UPLOADS_SCHEMA
-  + ACCOUNT_SCHEMA;
+  + ACCOUNT_SCHEMA
+  + BOARD_SCHEMA;
 
 export const ORDER_ID_START = 1001;
 export const ERRAND_ID_START = 5001;

@@ -10,7 +10,7 @@ import type { AddressInfo } from 'node:net';
 import { nowSeconds } from './clock.js';
 import { openDatabase, type Database } from './db.js';
 import { operationTable } from './ops/index.js';
-import { refuse, routeKey, toFields, type ApiReply, type OpContext, type OpDef } from './protocol.js';
+import { DEFAULT_OP_CONFIG, refuse, routeKey, toFields, type ApiReply, type OpConfig, type OpContext, type OpDef } from './protocol.js';
 import { checkRider, createSession, endRiderSessions, SESSION_COOKIE, SESSION_SECONDS, sessionRider } from './session.js';
 import { PROJECT_ROOT, settingsFromEnv } from './settings.js';
 import { startSimulation } from './simulate.js';
@@ -42,6 +42,8 @@ export interface SandboxOptions {
   demoPhone?: string;
   /** Default: DEMO_PASSWORD or demo1234. */
   demoPassword?: string;
+  /** Default: HIGHLIGHT_PAYMENT is not "unpaid". */
+  payHighlights?: boolean;
 }
 
 export interface Sandbox {
@@ -61,6 +63,7 @@ export interface AppOptions {
   /** Log every request, to standard output or to the stream given. */
   log?: boolean | { write(line: string): void };
   ops?: readonly OpDef[];
+  config?: Partial<OpConfig>;
 }
 
 const BODY_LIMIT = 1024 * 1024;
@@ -127,6 +130,7 @@ export async function createApp(db: Database, opts: AppOptions = {}): Promise<Fa
     void reply.code(code).header('cache-control', 'no-store').send(refuse(msg));
   });
 
+  const config: OpConfig = { ...DEFAULT_OP_CONFIG, ...opts.config };
   const dispatch = async (request: FastifyRequest, reply: FastifyReply): Promise<ApiReply | FastifyReply> => {
     void reply.header('cache-control', 'no-store');
     const route = toFields(request.query);
@@ -136,6 +140,9 @@ export async function createApp(db: Database, opts: AppOptions = {}): Promise<Fa
       return reply.code(405).header('allow', op.method).send(refuse('请求方式错误'));
     }
     const fields = op.method === 'GET' ? toFields(request.query, ['m', 'c', 'a']) : toFields(request.body);
+    if (op.writes && op.method === 'GET' && request.headers['sec-fetch-site'] === 'cross-site') {
+      return reply.code(403).send(refuse('请求来源不被允许'));
+    }
     const now = nowSeconds();
     const token = request.cookies[SESSION_COOKIE];
     const sessionRiderId = sessionRider(db, token, now);
@@ -143,11 +150,13 @@ export async function createApp(db: Database, opts: AppOptions = {}): Promise<Fa
       db,
       fields,
       now,
+      viewerId: sessionRiderId,
       origin: requestOrigin(request),
       sessionRiderId,
       endSessions(riderId, { keepThis = false } = {}) {
         endRiderSessions(db, riderId, keepThis ? token : undefined);
       },
+      config,
       startSession(riderId) {
         void reply.setCookie(SESSION_COOKIE, createSession(db, riderId, now), {
           httpOnly: true,
@@ -162,7 +171,7 @@ export async function createApp(db: Database, opts: AppOptions = {}): Promise<Fa
     if (op.access === 'session') {
       return sessionRiderId === undefined ? refuse('请先登录') : op.handle({ ...ctx, riderId: sessionRiderId });
     }
-    const check = checkRider(sessionRiderId, fields.rider_id);
+    const check = checkRider(sessionRiderId, op.access === 'user' ? fields.userId : fields.rider_id);
     if (!check.ok) return refuse(check.msg);
     return op.handle({ ...ctx, riderId: check.riderId });
   };
@@ -208,7 +217,11 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   const { db } = opened;
   let app: FastifyInstance;
   try {
-    app = await createApp(db, { log: opts.log ?? false, ...(opts.staticDir !== undefined ? { staticDir: opts.staticDir } : {}) });
+    app = await createApp(db, {
+      log: opts.log ?? false,
+      config: { payHighlights: opts.payHighlights ?? env.payHighlights },
+      ...(opts.staticDir !== undefined ? { staticDir: opts.staticDir } : {}),
+    });
     await app.listen({ port: opts.port ?? env.port, host: opts.host ?? env.host });
   } catch (err) {
     db.close();

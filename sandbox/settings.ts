@@ -14,6 +14,8 @@ export interface Settings {
   demoPhone: string;
   demoPassword: string;
   simulateMs: number;
+  /** HIGHLIGHT_PAYMENT=unpaid: paid highlights of board posts stay unpaid, to try that path. */
+  payHighlights: boolean;
 }
 
 export const DEFAULT_DEMO_PHONE = '13900000001';
@@ -28,6 +30,13 @@ function whole(name: string, value: string | undefined, fallback: number, min: n
 
 const nonEmpty = (value: string | undefined): string | undefined => (value && value.trim() !== '' ? value : undefined);
 
+function payment(value: string | undefined): boolean {
+  const v = value?.trim() ?? '';
+  if (v === '' || v === 'paid') return true;
+  if (v === 'unpaid') return false;
+  throw new Error(`HIGHLIGHT_PAYMENT must be "paid" or "unpaid", not "${value}"`);
+}
+
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
   return {
     port: whole('PORT', env.PORT, 8080, 0, 65535),
@@ -37,5 +46,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     demoPhone: nonEmpty(env.DEMO_PHONE)?.trim() ?? DEFAULT_DEMO_PHONE,
     demoPassword: nonEmpty(env.DEMO_PASSWORD) ?? DEFAULT_DEMO_PASSWORD,
     simulateMs: whole('SIMULATE_MS', env.SIMULATE_MS, 15000, 200, 86_400_000),
+    payHighlights: payment(env.HIGHLIGHT_PAYMENT),
   };
 }

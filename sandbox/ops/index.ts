@@ -5,6 +5,8 @@ import { errandOps } from './errands.js';
 import { messageOps } from './messages.js';
 import { recordOps } from './records.js';
 import { accountOps } from './account.js';
+import { boardOps } from './board.js';
+import { boardPostOps } from './board-post.js';
 import { riderGrabOps } from './rider-grab.js';
 import { riderInfoOps } from './rider-info.js';
 import { riderOrderOps } from './rider-orders.js';
@@ -21,6 +23,8 @@ const ALL: OpDef[] = [
   ...messageOps,
   ...uploadOps,
   ...accountOps,
+  ...boardOps,
+  ...boardPostOps,
 ];
 
 export function operationTable(ops: readonly OpDef[] = ALL): ReadonlyMap<string, OpDef> {

@@ -33,7 +33,16 @@ export type Handler<C> = (ctx: C) => ApiReply | Promise<ApiReply>;
 
 export type OpDef =
   | { module: string; controller: string; action: string; method: Method; access: 'public'; handle: Handler<OpContext> }
-  | { module: string; controller: string; action: string; method: Method; access: 'rider'; handle: Handler<RiderContext> };
+  | {
+      module: string;
+      controller: string;
+      action: string;
+      method: Method;
+      access: 'rider';
+      handle: Handler<RiderContext>;
+      /** The field that names the rider; `rider_id` unless told. */
+      idField?: string;
+    };
 
 export const routeKey = (module: string, controller: string, action: string): string => `${module}/${controller}/${action}`;
 
@@ -45,6 +54,11 @@ export function publicOp(controller: string, action: string, method: Method, han
 /** An operation on a rider's own data: refused unless `rider_id` is the signed-in rider. */
 export function riderOp(controller: string, action: string, method: Method, handle: Handler<RiderContext>, module = 'WebApp'): OpDef {
   return { module, controller, action, method, access: 'rider', handle };
+}
+
+/** A rider operation whose request names the rider in another field than `rider_id`. */
+export function riderOpNamedBy(idField: string, controller: string, action: string, method: Method, handle: Handler<RiderContext>): OpDef {
+  return { module: 'WebApp', controller, action, method, access: 'rider', handle, idField };
 }
 
 /** Reads form or query values into Fields, dropping anything that is not text. */

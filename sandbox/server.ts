@@ -10,6 +10,7 @@ import type { AddressInfo } from 'node:net';
 import { nowSeconds } from './clock.js';
 import { openDatabase, type Database } from './db.js';
 import { operationTable } from './ops/index.js';
+import { registerPackageDownload } from './package-download.js';
 import { refuse, routeKey, toFields, type ApiReply, type OpContext, type OpDef } from './protocol.js';
 import { checkRider, createSession, SESSION_COOKIE, SESSION_SECONDS, sessionRider } from './session.js';
 import { PROJECT_ROOT, settingsFromEnv } from './settings.js';
@@ -109,11 +110,12 @@ export async function createApp(db: Database, opts: AppOptions = {}): Promise<Fa
       },
     };
     if (op.access === 'public') return op.handle(ctx);
-    const check = checkRider(sessionRider(db, request.cookies[SESSION_COOKIE], now), fields.rider_id);
+    const check = checkRider(sessionRider(db, request.cookies[SESSION_COOKIE], now), fields[op.idField ?? 'rider_id']);
     if (!check.ok) return refuse(check.msg);
     return op.handle({ ...ctx, riderId: check.riderId });
   };
   app.route({ method: ['GET', 'POST'], url: '/index.php', handler: dispatch });
+  registerPackageDownload(app);
 
   const staticDir = resolve(opts.staticDir ?? join(PROJECT_ROOT, 'dist'));
   if (existsSync(staticDir) && statSync(staticDir).isDirectory()) {

@@ -10,6 +10,8 @@ export interface ApiReply {
   status: 0 | 1;
   msg: string;
   data?: unknown;
+  /** The upload routes answer the stored picture's address beside `data`. */
+  url?: string;
 }
 
 export const ok = (data: unknown = null, msg = '操作成功'): ApiReply => ({ status: 1, msg, data });
@@ -20,6 +22,8 @@ export interface OpContext {
   fields: Fields;
   /** Unix seconds at the moment the request is handled. */
   now: number;
+  /** Scheme and host the request was sent to, e.g. http://127.0.0.1:8080, for full addresses. */
+  origin: string;
   /** Opens a session for the rider and hands the browser its cookie. */
   startSession(riderId: number): void;
 }
@@ -31,18 +35,32 @@ export interface RiderContext extends OpContext {
 
 export type Handler<C> = (ctx: C) => ApiReply | Promise<ApiReply>;
 
+interface OpBase {
+  module: string;
+  controller: string;
+  action: string;
+  method: Method;
+  /** A larger body than the server's default, for the few routes that take pictures. */
+  bodyLimit?: { bytes: number; msg: string };
+}
+
 export type OpDef =
-  | { module: string; controller: string; action: string; method: Method; access: 'public'; handle: Handler<OpContext> }
-  | {
-      module: string;
-      controller: string;
-      action: string;
-      method: Method;
+  | (OpBase & { access: 'public'; handle: Handler<OpContext> })
+  | (OpBase & {
       access: 'rider';
       handle: Handler<RiderContext>;
       /** The field that names the rider; `rider_id` unless told. */
       idField?: string;
-    };
+    })
+  | (OpBase & { access: 'session'; handle: Handler<RiderContext> });
+
+/**
+ * An operation of the signed-in rider whose request carries no `rider_id` (the uploads): the
+ * session alone names the rider.
+ */
+export function sessionOp(controller: string, action: string, method: Method, handle: Handler<RiderContext>, module = 'WebApp'): OpDef {
+  return { module, controller, action, method, access: 'session', handle };
+}
 
 export const routeKey = (module: string, controller: string, action: string): string => `${module}/${controller}/${action}`;
 

@@ -1,9 +1,10 @@
 // The sandbox database. Ids of waiting orders, of the riders' orders and of errands live in
 // different ranges so that a client mixing them up gets "not found" instead of the wrong order.
 import { MONEY_SCHEMA } from './schema-money.js';
+import { UPLOADS_SCHEMA } from './uploads.js';
 
 /** Bumped whenever the tables change; an older database file is then recreated. */
-export const SCHEMA_VERSION = 2;
+export const SCHEMA_VERSION = 3;
 
 export const SCHEMA = `
 CREATE TABLE meta (
@@ -125,7 +126,7 @@ CREATE UNIQUE INDEX ledger_delivery_once ON wallet_ledger(rider_order_id) WHERE 
 
 -- Keep the three id ranges apart (see the note at the top).
 INSERT INTO sqlite_sequence (name, seq) VALUES ('rider_orders', 80000);
-` + MONEY_SCHEMA;
+` + UPLOADS_SCHEMA + MONEY_SCHEMA;
 
 export const ORDER_ID_START = 1001;
 export const ERRAND_ID_START = 5001;

@@ -15,6 +15,7 @@ import { refuse, routeKey, toFields, type ApiReply, type OpContext, type OpDef }
 import { checkRider, createSession, SESSION_COOKIE, SESSION_SECONDS, sessionRider } from './session.js';
 import { PROJECT_ROOT, settingsFromEnv } from './settings.js';
 import { startSimulation } from './simulate.js';
+import { registerUploadRoute, requestOrigin } from './uploads.js';
 
 export type { Database } from './db.js';
 
@@ -63,10 +64,45 @@ export interface AppOptions {
 
 const BODY_LIMIT = 1024 * 1024;
 
+/**
+ * Every operation shares the address /index.php and tells itself apart only in the query. The few
+ * operations with a body limit of their own get a route of their own on that address, chosen by
+ * this constraint before the body is read.
+ */
+type ConstraintStrategy = Parameters<FastifyInstance['addConstraintStrategy']>[0];
+type StoredHandler = NonNullable<ReturnType<ReturnType<ConstraintStrategy['storage']>['get']>>;
+
+function operationConstraint(keys: ReadonlySet<string>): ConstraintStrategy {
+  return {
+    name: 'operation',
+    storage() {
+      const handlers = new Map<string, StoredHandler>();
+      return { get: (key: string) => handlers.get(key) ?? null, set: (key: string, store: StoredHandler) => void handlers.set(key, store) };
+    },
+    deriveConstraint(req: { url?: string }): string | undefined {
+      const url = req.url ?? '';
+      const q = url.indexOf('?');
+      if (q < 0) return undefined;
+      const query = new URLSearchParams(url.slice(q + 1));
+      const key = routeKey(query.get('m') ?? '', query.get('c') ?? '', query.get('a') ?? '');
+      return keys.has(key) ? key : undefined;
+    },
+    mustMatchWhenDerived: true,
+  };
+}
+
+interface RouteConfig {
+  /** Said, in an ordinary refusal, when the body is over this route's limit. */
+  tooLarge?: string;
+}
+
 /** Builds the HTTP application over an open database (tests use it with `inject`). */
 export async function createApp(db: Database, opts: AppOptions = {}): Promise<FastifyInstance> {
   const log = opts.log ?? false;
+  const table = operationTable(opts.ops);
+  const ownLimits = [...table.entries()].filter(([, op]) => op.bodyLimit !== undefined);
   const app = Fastify({ logger: log, bodyLimit: BODY_LIMIT });
+  app.addConstraintStrategy(operationConstraint(new Set(ownLimits.map(([key]) => key))));
   await app.register(fastifyCookie);
   await app.register(fastifyFormbody, { bodyLimit: BODY_LIMIT });
 
@@ -80,11 +116,16 @@ export async function createApp(db: Database, opts: AppOptions = {}): Promise<Fa
       if (log) request.log.error(err);
       else console.error('sandbox: request failed', request.method, request.url, err);
     }
+    const tooLarge = (request.routeOptions.config as RouteConfig | undefined)?.tooLarge;
+    // A picture over its route's limit is refused like any other bad picture, so the app can say why.
+    if (code === 413 && tooLarge !== undefined) {
+      void reply.code(200).header('cache-control', 'no-store').header('connection', 'close').send(refuse(tooLarge));
+      return;
+    }
     const msg = code === 413 ? '请求内容过大' : code === 500 ? '服务器繁忙，请稍后再试' : '请求格式错误';
     void reply.code(code).header('cache-control', 'no-store').send(refuse(msg));
   });
 
-  const table = operationTable(opts.ops);
   const dispatch = async (request: FastifyRequest, reply: FastifyReply): Promise<ApiReply | FastifyReply> => {
     void reply.header('cache-control', 'no-store');
     const route = toFields(request.query);
@@ -99,6 +140,7 @@ export async function createApp(db: Database, opts: AppOptions = {}): Promise<Fa
       db,
       fields,
       now,
+      origin: requestOrigin(request),
       startSession(riderId) {
         void reply.setCookie(SESSION_COOKIE, createSession(db, riderId, now), {
           httpOnly: true,
@@ -110,11 +152,27 @@ export async function createApp(db: Database, opts: AppOptions = {}): Promise<Fa
       },
     };
     if (op.access === 'public') return op.handle(ctx);
+    if (op.access === 'session') {
+      const riderId = sessionRider(db, request.cookies[SESSION_COOKIE], now);
+      return riderId === undefined ? refuse('请先登录') : op.handle({ ...ctx, riderId });
+    }
     const check = checkRider(sessionRider(db, request.cookies[SESSION_COOKIE], now), fields[op.idField ?? 'rider_id']);
     if (!check.ok) return refuse(check.msg);
     return op.handle({ ...ctx, riderId: check.riderId });
   };
   app.route({ method: ['GET', 'POST'], url: '/index.php', handler: dispatch });
+  for (const [key, op] of ownLimits) {
+    const limit = op.bodyLimit as { bytes: number; msg: string };
+    app.route({
+      method: ['GET', 'POST'],
+      url: '/index.php',
+      constraints: { operation: key },
+      bodyLimit: limit.bytes,
+      config: { tooLarge: limit.msg } satisfies RouteConfig,
+      handler: dispatch,
+    });
+  }
+  registerUploadRoute(app, db);
   registerPackageDownload(app);
 
   const staticDir = resolve(opts.staticDir ?? join(PROJECT_ROOT, 'dist'));

@@ -23,6 +23,8 @@ export interface Reply {
   msg: string;
   data: unknown;
   headers: Headers;
+  /** The whole envelope, for the readers of the app's catalog and fields beside `data`. */
+  body: Record<string, unknown>;
 }
 
 /** One browser: keeps the session cookie the server sets, as a same-origin page would. */
@@ -32,9 +34,15 @@ export class Browser {
 
   constructor(private readonly base: string) {}
 
-  async call(action: string, fields: Record<string, string | number> = {}, method: 'GET' | 'POST' = 'POST', controller = 'Rider'): Promise<Reply> {
+  async call(
+    action: string,
+    fields: Record<string, string | number> = {},
+    method: 'GET' | 'POST' = 'POST',
+    controller = 'Rider',
+    module = 'WebApp',
+  ): Promise<Reply> {
     const form = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString();
-    const route = `${this.base}/index.php?m=WebApp&c=${controller}&a=${action}`;
+    const route = `${this.base}/index.php?m=${module}&c=${controller}&a=${action}`;
     const res = await fetch(method === 'GET' && form ? `${route}&${form}` : route, {
       method,
       headers: {
@@ -46,12 +54,17 @@ export class Browser {
     const set = res.headers.get('set-cookie');
     if (set) this.cookie = set.split(';')[0] ?? '';
     const body = (await res.json()) as { status: number; msg: string; data?: unknown };
-    return { http: res.status, status: body.status, msg: body.msg, data: body.data, headers: res.headers };
+    return { http: res.status, status: body.status, msg: body.msg, data: body.data, headers: res.headers, body };
   }
 
   /** `call` with this browser's rider id put first. */
   as(action: string, fields: Record<string, string | number> = {}, method: 'GET' | 'POST' = 'POST'): Promise<Reply> {
     return this.call(action, { rider_id: this.riderId, ...fields }, method);
+  }
+
+  /** The avatar upload of the shop module, with a data address as the app sends it. */
+  upload(dataUrl: string): Promise<Reply> {
+    return this.call('baseuploadFile', { base64_img: dataUrl }, 'POST', 'Public', 'ShopApi');
   }
 
   async login(phone: string = DEMO.phone, password: string = DEMO.password): Promise<this> {

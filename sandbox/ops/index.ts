@@ -4,8 +4,9 @@ import { routeKey, type OpDef } from '../protocol.js';
 import { riderGrabOps } from './rider-grab.js';
 import { riderOrderOps } from './rider-orders.js';
 import { riderSessionOps } from './rider-session.js';
+import { uploadOps } from './upload.js';
 
-const ALL: OpDef[] = [...riderSessionOps, ...riderGrabOps, ...riderOrderOps];
+const ALL: OpDef[] = [...riderSessionOps, ...riderGrabOps, ...riderOrderOps, ...uploadOps];
 
 export function operationTable(ops: readonly OpDef[] = ALL): ReadonlyMap<string, OpDef> {
   const table = new Map<string, OpDef>();

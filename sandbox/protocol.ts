@@ -1,5 +1,6 @@
 // The platform's protocol as the handlers see it: request fields in, one reply envelope out.
 import type { Database } from './db.js';
+import type { FilePart } from './multipart.js';
 
 export type Method = 'GET' | 'POST';
 
@@ -26,6 +27,8 @@ export interface OpContext {
   origin: string;
   /** Opens a session for the rider and hands the browser its cookie. */
   startSession(riderId: number): void;
+  /** A multipart request's first file, at most `maxBytes` long, with the fields sent before it. */
+  filePart(maxBytes: number): Promise<FilePart>;
 }
 
 /** What a handler that acts for a rider gets: the rider is the one the session names. */

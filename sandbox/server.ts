@@ -9,6 +9,7 @@ import { join, resolve } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { nowSeconds } from './clock.js';
 import { openDatabase, type Database } from './db.js';
+import { readFilePart, registerMultipart } from './multipart.js';
 import { operationTable } from './ops/index.js';
 import { registerPackageDownload } from './package-download.js';
 import { refuse, routeKey, toFields, type ApiReply, type OpContext, type OpDef } from './protocol.js';
@@ -96,6 +97,12 @@ interface RouteConfig {
   tooLarge?: string;
 }
 
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    tooLarge?: string;
+  }
+}
+
 /** Builds the HTTP application over an open database (tests use it with `inject`). */
 export async function createApp(db: Database, opts: AppOptions = {}): Promise<FastifyInstance> {
   const log = opts.log ?? false;
@@ -105,6 +112,7 @@ export async function createApp(db: Database, opts: AppOptions = {}): Promise<Fa
   app.addConstraintStrategy(operationConstraint(new Set(ownLimits.map(([key]) => key))));
   await app.register(fastifyCookie);
   await app.register(fastifyFormbody, { bodyLimit: BODY_LIMIT });
+  await registerMultipart(app);
 
   app.addHook('onSend', async (_request, reply) => {
     reply.header('x-content-type-options', 'nosniff');
@@ -149,6 +157,12 @@ export async function createApp(db: Database, opts: AppOptions = {}): Promise<Fa
           maxAge: SESSION_SECONDS,
           secure: request.protocol === 'https',
         });
+      },
+      async filePart(maxBytes) {
+        const part = await readFilePart(request, maxBytes);
+        // A body left unread cannot be followed by another request on the same connection.
+        if (!part.ok && part.why === 'tooLarge') void reply.header('connection', 'close');
+        return part;
       },
     };
     if (op.access === 'public') return op.handle(ctx);

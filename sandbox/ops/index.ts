@@ -1,12 +1,27 @@
 // Every operation the sandbox answers, keyed by module/controller/action. A new operation is a
 // handler in one of these files (or a new file) and one more spread below.
 import { routeKey, type OpDef } from '../protocol.js';
+import { accountOps } from './accounts.js';
+import { infoOps } from './info.js';
 import { riderGrabOps } from './rider-grab.js';
 import { riderOrderOps } from './rider-orders.js';
 import { riderSessionOps } from './rider-session.js';
+import { updateOps } from './update.js';
+import { uploadImgOps } from './upload-img.js';
 import { uploadOps } from './upload.js';
+import { walletOps } from './wallet.js';
 
-const ALL: OpDef[] = [...riderSessionOps, ...riderGrabOps, ...riderOrderOps, ...uploadOps];
+const ALL: OpDef[] = [
+  ...riderSessionOps,
+  ...riderGrabOps,
+  ...riderOrderOps,
+  ...uploadOps,
+  ...walletOps,
+  ...accountOps,
+  ...infoOps,
+  ...updateOps,
+  ...uploadImgOps,
+];
 
 export function operationTable(ops: readonly OpDef[] = ALL): ReadonlyMap<string, OpDef> {
   const table = new Map<string, OpDef>();

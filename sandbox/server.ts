@@ -43,6 +43,8 @@ export interface SandboxOptions {
   demoPhone?: string;
   /** Default: DEMO_PASSWORD or demo1234. */
   demoPassword?: string;
+  /** Smallest payout in cents, stored in the database. Default: WITHDRAW_MIN, else left as stored. */
+  withdrawMinCents?: number;
 }
 
 export interface Sandbox {
@@ -214,6 +216,8 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     reset: opts.reset ?? false,
   });
   const { db } = opened;
+  const withdrawMin = opts.withdrawMinCents ?? env.withdrawMinCents;
+  if (withdrawMin !== undefined) db.prepare("UPDATE meta SET value = ? WHERE key = 'withdraw_min_cents'").run(String(withdrawMin));
   let app: FastifyInstance;
   try {
     app = await createApp(db, { log: opts.log ?? false, ...(opts.staticDir !== undefined ? { staticDir: opts.staticDir } : {}) });

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { cash_submit_limit, particulars, todayAccount } from '../src/core/catalog/wallet';
 import { nowSeconds } from './clock.js';
 import type { Sandbox } from './server.js';
+import { settingsFromEnv } from './settings.js';
 import { settlePendingWithdrawals } from './simulate.js';
 import { Browser, OTHER_PHONES, testSandbox } from './testing.js';
 import { requestWithdrawal } from './wallet.js';
@@ -101,6 +102,20 @@ describe('withdrawals', () => {
     expect(cash_submit_limit.read(limit.body)).toEqual({ value: 20, shown: '20.00' });
     expect(await withdraw('19.99')).toMatchObject({ status: 0, msg: '提现金额不能小于20.00' });
     expect(await withdraw('20')).toMatchObject({ status: 1 });
+  });
+});
+
+describe('the minimum payout setting', () => {
+  it('is read as an amount and stored on start', async () => {
+    expect(settingsFromEnv({ WITHDRAW_MIN: '12.5' }).withdrawMinCents).toBe(1250);
+    expect(settingsFromEnv({}).withdrawMinCents).toBeUndefined();
+    expect(() => settingsFromEnv({ WITHDRAW_MIN: '12.345' })).toThrow(/WITHDRAW_MIN/);
+    const own = await testSandbox({ scenario: 'fresh', withdrawMinCents: 0 });
+    try {
+      expect((await new Browser(own.url).call('cash_submit_limit')).data).toBe('0.00');
+    } finally {
+      await own.close();
+    }
   });
 });
 

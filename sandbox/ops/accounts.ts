@@ -97,7 +97,7 @@ function saveCode(db: Database, riderId: number, fields: Fields, now: number, ch
   return ok(null, '上传成功');
 }
 
-export const accountOps: OpDef[] = [
+export const receiptAccountOps: OpDef[] = [
   riderOp('Rider', 'collectionShow', 'POST', ({ db, riderId, fields, origin }) => {
     if (fields.type?.trim() !== USER_TYPE) return refuse('账户类型错误');
     const a = accountOf(db, riderId);

@@ -1,7 +1,7 @@
 // Every operation the sandbox answers, keyed by module/controller/action. A new operation is a
 // handler in one of these files (or a new file) and one more spread below.
 import { routeKey, type OpDef } from '../protocol.js';
-import { accountOps } from './accounts.js';
+import { receiptAccountOps } from './accounts.js';
 import { infoOps } from './info.js';
 import { riderGrabOps } from './rider-grab.js';
 import { riderOrderOps } from './rider-orders.js';
@@ -17,7 +17,7 @@ const ALL: OpDef[] = [
   ...riderOrderOps,
   ...uploadOps,
   ...walletOps,
-  ...accountOps,
+  ...receiptAccountOps,
   ...infoOps,
   ...updateOps,
   ...uploadImgOps,

@@ -27,6 +27,10 @@ export interface OpContext {
   origin: string;
   /** Opens a session for the rider and hands the browser its cookie. */
   startSession(riderId: number): void;
+  /** The rider the request's session belongs to, if it carries a live one. */
+  sessionRiderId: number | undefined;
+  /** Ends the rider's sessions; `keepThis` spares the one this request came with. */
+  endSessions(riderId: number, opts?: { keepThis?: boolean }): void;
   /** A multipart request's first file, at most `maxBytes` long, with the fields sent before it. */
   filePart(maxBytes: number): Promise<FilePart>;
 }

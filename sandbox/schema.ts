@@ -1,5 +1,6 @@
 // The sandbox database. Ids of waiting orders, of the riders' orders and of errands live in
 // different ranges so that a client mixing them up gets "not found" instead of the wrong order.
+import { ACCOUNT_SCHEMA } from './schema-account.js';
 import { MONEY_SCHEMA } from './schema-money.js';
 import { UPLOADS_SCHEMA } from './uploads.js';
 
@@ -17,6 +18,10 @@ CREATE TABLE riders (
   phone           TEXT NOT NULL UNIQUE,
   password_hash   TEXT NOT NULL,
   real_name       TEXT NOT NULL,
+  sex INTEGER NOT NULL DEFAULT 1,
+  number_no TEXT NOT NULL DEFAULT '',
+  healthy_id TEXT NOT NULL DEFAULT '',
+  head_img TEXT NOT NULL DEFAULT '',
   balance_cents   INTEGER NOT NULL DEFAULT 0 CHECK (balance_cents >= 0),
   -- the last reported position, kept as the texts the phone sent
   latitude        TEXT,
@@ -126,7 +131,9 @@ CREATE UNIQUE INDEX ledger_delivery_once ON wallet_ledger(rider_order_id) WHERE 
 
 -- Keep the three id ranges apart (see the note at the top).
 INSERT INTO sqlite_sequence (name, seq) VALUES ('rider_orders', 80000);
-` + UPLOADS_SCHEMA + MONEY_SCHEMA;
+` + UPLOADS_SCHEMA
+  + ACCOUNT_SCHEMA
+  + MONEY_SCHEMA;
 
 export const ORDER_ID_START = 1001;
 export const ERRAND_ID_START = 5001;

@@ -13,9 +13,10 @@ import { readFilePart, registerMultipart } from './multipart.js';
 import { operationTable } from './ops/index.js';
 import { registerPackageDownload } from './package-download.js';
 import { refuse, routeKey, toFields, type ApiReply, type OpContext, type OpDef } from './protocol.js';
-import { checkRider, createSession, SESSION_COOKIE, SESSION_SECONDS, sessionRider } from './session.js';
+import { checkRider, createSession, endRiderSessions, SESSION_COOKIE, SESSION_SECONDS, sessionRider } from './session.js';
 import { PROJECT_ROOT, settingsFromEnv } from './settings.js';
 import { startSimulation } from './simulate.js';
+import { registerSitePages } from './site-pages.js';
 import { registerUploadRoute, requestOrigin } from './uploads.js';
 
 export type { Database } from './db.js';
@@ -61,7 +62,8 @@ export interface Sandbox {
 
 export interface AppOptions {
   staticDir?: string;
-  log?: boolean;
+  /** Log every request, to standard output or to the stream given. */
+  log?: boolean | { write(line: string): void };
   ops?: readonly OpDef[];
 }
 
@@ -110,7 +112,7 @@ export async function createApp(db: Database, opts: AppOptions = {}): Promise<Fa
   const log = opts.log ?? false;
   const table = operationTable(opts.ops);
   const ownLimits = [...table.entries()].filter(([, op]) => op.bodyLimit !== undefined);
-  const app = Fastify({ logger: log, bodyLimit: BODY_LIMIT });
+  const app = Fastify({ logger: typeof log === 'object' ? { stream: log } : log, bodyLimit: BODY_LIMIT });
   app.addConstraintStrategy(operationConstraint(new Set(ownLimits.map(([key]) => key))));
   await app.register(fastifyCookie);
   await app.register(fastifyFormbody, { bodyLimit: BODY_LIMIT });
@@ -146,11 +148,17 @@ export async function createApp(db: Database, opts: AppOptions = {}): Promise<Fa
     }
     const fields = op.method === 'GET' ? toFields(request.query, ['m', 'c', 'a']) : toFields(request.body);
     const now = nowSeconds();
+    const token = request.cookies[SESSION_COOKIE];
+    const sessionRiderId = sessionRider(db, token, now);
     const ctx: OpContext = {
       db,
       fields,
       now,
       origin: requestOrigin(request),
+      sessionRiderId,
+      endSessions(riderId, { keepThis = false } = {}) {
+        endRiderSessions(db, riderId, keepThis ? token : undefined);
+      },
       startSession(riderId) {
         void reply.setCookie(SESSION_COOKIE, createSession(db, riderId, now), {
           httpOnly: true,
@@ -169,10 +177,9 @@ export async function createApp(db: Database, opts: AppOptions = {}): Promise<Fa
     };
     if (op.access === 'public') return op.handle(ctx);
     if (op.access === 'session') {
-      const riderId = sessionRider(db, request.cookies[SESSION_COOKIE], now);
-      return riderId === undefined ? refuse('请先登录') : op.handle({ ...ctx, riderId });
+      return sessionRiderId === undefined ? refuse('请先登录') : op.handle({ ...ctx, riderId: sessionRiderId });
     }
-    const check = checkRider(sessionRider(db, request.cookies[SESSION_COOKIE], now), fields[op.idField ?? 'rider_id']);
+    const check = checkRider(sessionRiderId, fields[op.idField ?? 'rider_id']);
     if (!check.ok) return refuse(check.msg);
     return op.handle({ ...ctx, riderId: check.riderId });
   };
@@ -189,6 +196,7 @@ export async function createApp(db: Database, opts: AppOptions = {}): Promise<Fa
     });
   }
   registerUploadRoute(app, db);
+  registerSitePages(app);
   registerPackageDownload(app);
 
   const staticDir = resolve(opts.staticDir ?? join(PROJECT_ROOT, 'dist'));

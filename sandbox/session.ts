@@ -38,3 +38,9 @@ export function checkRider(sessionRiderId: number | undefined, riderIdField: str
   if (claimed !== String(sessionRiderId)) return { ok: false, msg: '无权操作该骑手的数据' };
   return { ok: true, riderId: sessionRiderId };
 }
+
+/** Ends the rider's sessions, all of them or all but the one whose token is given. */
+export function endRiderSessions(db: Database, riderId: number, keepToken?: string): void {
+  if (keepToken) db.prepare('DELETE FROM sessions WHERE rider_id = ? AND token_hash <> ?').run(riderId, digest(keepToken));
+  else db.prepare('DELETE FROM sessions WHERE rider_id = ?').run(riderId);
+}

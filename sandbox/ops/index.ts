@@ -1,6 +1,7 @@
 // Every operation the sandbox answers, keyed by module/controller/action. A new operation is a
 // handler in one of these files (or a new file) and one more spread below.
 import { routeKey, type OpDef } from '../protocol.js';
+import { accountOps } from './account.js';
 import { receiptAccountOps } from './accounts.js';
 import { infoOps } from './info.js';
 import { riderGrabOps } from './rider-grab.js';
@@ -16,6 +17,7 @@ const ALL: OpDef[] = [
   ...riderGrabOps,
   ...riderOrderOps,
   ...uploadOps,
+  ...accountOps,
   ...walletOps,
   ...receiptAccountOps,
   ...infoOps,

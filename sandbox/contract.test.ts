@@ -12,18 +12,7 @@ const NOT_YET: readonly string[] = [
   // errands
   // records, account and messages
   // money
-  'WebApp/Rider/particulars',
-  'WebApp/Rider/todayAccount',
-  'WebApp/Rider/cash_submit_limit',
-  'WebApp/Rider/cashSubmit',
-  'WebApp/Rider/collectionShow',
-  'WebApp/Rider/collectionSub',
-  'WebApp/Rider/bankList',
   // info pages, feedback and the info board
-  'WebApp/Index/articleShow',
-  'WebApp/Index/feedbackCat',
-  'WebApp/Index/feedbackSub',
-  'ShopApi/Public/getVersion',
 ];
 
 const table = operationTable();

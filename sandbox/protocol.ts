@@ -1,5 +1,6 @@
 // The platform's protocol as the handlers see it: request fields in, one reply envelope out.
 import type { Database } from './db.js';
+import type { FilePart } from './multipart.js';
 
 export type Method = 'GET' | 'POST';
 
@@ -33,6 +34,8 @@ export interface OpContext {
   /** The rider whose session the request carries, if any: reads mark what this rider did. */
   viewerId: number | undefined;
   config: OpConfig;
+  /** A multipart request's first file, at most `maxBytes` long, with the fields sent before it. */
+  filePart(maxBytes: number): Promise<FilePart>;
 }
 
 /** Server-wide choices made when the sandbox starts. */
@@ -63,7 +66,12 @@ interface OpBase {
 
 export type OpDef =
   | (OpBase & { access: 'public'; handle: Handler<OpContext> })
-  | (OpBase & { access: 'rider'; handle: Handler<RiderContext> })
+  | (OpBase & {
+      access: 'rider';
+      handle: Handler<RiderContext>;
+      /** The field that names the rider; `rider_id` unless told. */
+      idField?: string;
+    })
   | (OpBase & { access: 'session'; handle: Handler<RiderContext> })
   | (OpBase & { access: 'user'; handle: Handler<RiderContext> });
 
@@ -90,6 +98,11 @@ export function riderOp(controller: string, action: string, method: Method, hand
 /** A write of the signed-in user on shared data (the info board): refused unless `userId` is the session's rider. */
 export function userOp(controller: string, action: string, method: Method, handle: Handler<RiderContext>, module = 'WebApp'): OpDef {
   return { module, controller, action, method, access: 'user', writes: true, handle };
+}
+
+/** A rider operation whose request names the rider in another field than `rider_id`. */
+export function riderOpNamedBy(idField: string, controller: string, action: string, method: Method, handle: Handler<RiderContext>): OpDef {
+  return { module: 'WebApp', controller, action, method, access: 'rider', handle, idField };
 }
 
 /** Reads form or query values into Fields, dropping anything that is not text. */

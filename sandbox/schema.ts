@@ -2,12 +2,13 @@
 // different ranges so that a client mixing them up gets "not found" instead of the wrong order.
 import { ACCOUNT_SCHEMA } from './schema-account.js';
 import { BOARD_SCHEMA } from './schema-board.js';
+import { MONEY_SCHEMA } from './schema-money.js';
 import { UPLOADS_SCHEMA } from './uploads.js';
 
 import { ERRANDS_SCHEMA } from './schema-errands.js';
 
 /** Bumped whenever the tables change; an older database file is then recreated. */
-export const SCHEMA_VERSION = 4;
+export const SCHEMA_VERSION = 5;
 
 export const SCHEMA = `
 CREATE TABLE meta (
@@ -136,7 +137,8 @@ INSERT INTO sqlite_sequence (name, seq) VALUES ('rider_orders', 80000);
 ` + ERRANDS_SCHEMA
   + UPLOADS_SCHEMA
   + ACCOUNT_SCHEMA
-  + BOARD_SCHEMA;
+  + BOARD_SCHEMA
+  + MONEY_SCHEMA;
 
 export const ORDER_ID_START = 1001;
 export const ERRAND_ID_START = 5001;

@@ -9,7 +9,9 @@ import { join, resolve } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { nowSeconds } from './clock.js';
 import { openDatabase, type Database } from './db.js';
+import { readFilePart, registerMultipart } from './multipart.js';
 import { operationTable } from './ops/index.js';
+import { registerPackageDownload } from './package-download.js';
 import { DEFAULT_OP_CONFIG, refuse, routeKey, toFields, type ApiReply, type OpConfig, type OpContext, type OpDef } from './protocol.js';
 import { checkRider, createSession, endRiderSessions, SESSION_COOKIE, SESSION_SECONDS, sessionRider } from './session.js';
 import { PROJECT_ROOT, settingsFromEnv } from './settings.js';
@@ -44,6 +46,8 @@ export interface SandboxOptions {
   demoPassword?: string;
   /** Default: HIGHLIGHT_PAYMENT is not "unpaid". */
   payHighlights?: boolean;
+  /** Smallest payout in cents, stored in the database. Default: WITHDRAW_MIN, else left as stored. */
+  withdrawMinCents?: number;
 }
 
 export interface Sandbox {
@@ -100,6 +104,12 @@ interface RouteConfig {
   tooLarge?: string;
 }
 
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    tooLarge?: string;
+  }
+}
+
 /** Builds the HTTP application over an open database (tests use it with `inject`). */
 export async function createApp(db: Database, opts: AppOptions = {}): Promise<FastifyInstance> {
   const log = opts.log ?? false;
@@ -109,6 +119,7 @@ export async function createApp(db: Database, opts: AppOptions = {}): Promise<Fa
   app.addConstraintStrategy(operationConstraint(new Set(ownLimits.map(([key]) => key))));
   await app.register(fastifyCookie);
   await app.register(fastifyFormbody, { bodyLimit: BODY_LIMIT });
+  await registerMultipart(app);
 
   app.addHook('onSend', async (_request, reply) => {
     reply.header('x-content-type-options', 'nosniff');
@@ -166,12 +177,18 @@ export async function createApp(db: Database, opts: AppOptions = {}): Promise<Fa
           secure: request.protocol === 'https',
         });
       },
+      async filePart(maxBytes) {
+        const part = await readFilePart(request, maxBytes);
+        // A body left unread cannot be followed by another request on the same connection.
+        if (!part.ok && part.why === 'tooLarge') void reply.header('connection', 'close');
+        return part;
+      },
     };
     if (op.access === 'public') return op.handle(ctx);
     if (op.access === 'session') {
       return sessionRiderId === undefined ? refuse('请先登录') : op.handle({ ...ctx, riderId: sessionRiderId });
     }
-    const check = checkRider(sessionRiderId, op.access === 'user' ? fields.userId : fields.rider_id);
+    const check = checkRider(sessionRiderId, fields[op.access === 'user' ? 'userId' : op.access === 'rider' ? (op.idField ?? 'rider_id') : 'rider_id']);
     if (!check.ok) return refuse(check.msg);
     return op.handle({ ...ctx, riderId: check.riderId });
   };
@@ -189,6 +206,7 @@ export async function createApp(db: Database, opts: AppOptions = {}): Promise<Fa
   }
   registerUploadRoute(app, db);
   registerSitePages(app);
+  registerPackageDownload(app);
 
   const staticDir = resolve(opts.staticDir ?? join(PROJECT_ROOT, 'dist'));
   if (existsSync(staticDir) && statSync(staticDir).isDirectory()) {
@@ -215,6 +233,8 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     reset: opts.reset ?? false,
   });
   const { db } = opened;
+  const withdrawMin = opts.withdrawMinCents ?? env.withdrawMinCents;
+  if (withdrawMin !== undefined) db.prepare("UPDATE meta SET value = ? WHERE key = 'withdraw_min_cents'").run(String(withdrawMin));
   let app: FastifyInstance;
   try {
     app = await createApp(db, {

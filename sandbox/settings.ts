@@ -2,6 +2,7 @@
 // `npm run sandbox` works.
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { parseCents } from './money.js';
 import { DEFAULT_SCENARIO } from './seed/scenarios.js';
 
 export const PROJECT_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -16,6 +17,8 @@ export interface Settings {
   simulateMs: number;
   /** HIGHLIGHT_PAYMENT=unpaid: paid highlights of board posts stay unpaid, to try that path. */
   payHighlights: boolean;
+  /** Smallest payout in cents, when set; otherwise the database keeps its own (10.00 when seeded). */
+  withdrawMinCents: number | undefined;
 }
 
 export const DEFAULT_DEMO_PHONE = '13900000001';
@@ -26,6 +29,13 @@ function whole(name: string, value: string | undefined, fallback: number, min: n
   const n = Number(value);
   if (!Number.isInteger(n) || n < min || n > max) throw new Error(`${name} must be a whole number from ${min} to ${max}, not "${value}"`);
   return n;
+}
+
+function amount(name: string, value: string | undefined): number | undefined {
+  if (value === undefined || value.trim() === '') return undefined;
+  const parsed = parseCents(value);
+  if (!parsed.ok) throw new Error(`${name} must be an amount in yuan with at most two decimals, such as 10.00, not "${value}"`);
+  return parsed.cents;
 }
 
 const nonEmpty = (value: string | undefined): string | undefined => (value && value.trim() !== '' ? value : undefined);
@@ -47,5 +57,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     demoPassword: nonEmpty(env.DEMO_PASSWORD) ?? DEFAULT_DEMO_PASSWORD,
     simulateMs: whole('SIMULATE_MS', env.SIMULATE_MS, 15000, 200, 86_400_000),
     payHighlights: payment(env.HIGHLIGHT_PAYMENT),
+    withdrawMinCents: amount('WITHDRAW_MIN', env.WITHDRAW_MIN),
   };
 }

@@ -110,6 +110,20 @@ export class Browser {
     return this.call('baseuploadFile', { base64_img: dataUrl }, 'POST', 'Public', 'ShopApi');
   }
 
+  /** The picture picker's upload: one file in a multipart body, under the name the picker gives it. */
+  async uploadImg(bytes: Uint8Array, filename = 'photo.jpg', type = 'image/jpeg', fields: Record<string, string> = {}): Promise<Reply> {
+    const form = new FormData();
+    for (const [name, value] of Object.entries(fields)) form.append(name, value);
+    form.append('file', new Blob([Uint8Array.from(bytes)], { type }), filename);
+    const res = await fetch(`${this.base}/index.php?m=ShopApi&c=Public&a=uploadImg`, {
+      method: 'POST',
+      headers: this.cookie ? { cookie: this.cookie } : {},
+      body: form,
+    });
+    const body = (await res.json()) as { status: number; msg: string; data?: unknown };
+    return { http: res.status, status: body.status, msg: body.msg, data: body.data, headers: res.headers, body };
+  }
+
   async login(phone: string = DEMO.phone, password: string = DEMO.password): Promise<this> {
     const r = await this.call('RiderLogin', { phone, password, client_id: '', app_system: 2, registration_id: 'reg-1' });
     if (r.status !== 1) throw new Error(`sign-in of ${phone} refused: ${r.msg}`);

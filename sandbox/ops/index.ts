@@ -7,11 +7,16 @@ import { recordOps } from './records.js';
 import { accountOps } from './account.js';
 import { boardOps } from './board.js';
 import { boardPostOps } from './board-post.js';
+import { receiptAccountOps } from './accounts.js';
+import { infoOps } from './info.js';
 import { riderGrabOps } from './rider-grab.js';
 import { riderInfoOps } from './rider-info.js';
 import { riderOrderOps } from './rider-orders.js';
 import { riderSessionOps } from './rider-session.js';
+import { updateOps } from './update.js';
+import { uploadImgOps } from './upload-img.js';
 import { uploadOps } from './upload.js';
+import { walletOps } from './wallet.js';
 
 const ALL: OpDef[] = [
   ...riderSessionOps,
@@ -25,6 +30,11 @@ const ALL: OpDef[] = [
   ...accountOps,
   ...boardOps,
   ...boardPostOps,
+  ...walletOps,
+  ...receiptAccountOps,
+  ...infoOps,
+  ...updateOps,
+  ...uploadImgOps,
 ];
 
 export function operationTable(ops: readonly OpDef[] = ALL): ReadonlyMap<string, OpDef> {

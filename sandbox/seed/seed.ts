@@ -7,6 +7,7 @@ import { seedRiderArea } from './errands.js';
 import { seedBoard } from './board.js';
 import { insertErrand, insertOrder, insertShops, randInt, seededRng } from './generate.js';
 import { ERRANDS, RIDERS } from './places.js';
+import { seedMoney } from './money.js';
 import { SCENARIOS, type Scenario } from './scenarios.js';
 
 export interface SeedOptions {
@@ -45,6 +46,7 @@ export async function seedDatabase(db: Database, opts: SeedOptions): Promise<voi
       if (r.phone === opts.demoPhone) demoRider = id;
     }
     insertShops(db);
+    seedMoney(db, now);
 
     for (let i = 0; i < scenario.waiting.mall; i++) insertOrder(db, rng, 1, now - 60 * randInt(rng, 1, 40));
     for (let i = 0; i < scenario.waiting.takeaway; i++) insertOrder(db, rng, 2, now - 60 * randInt(rng, 1, 40));

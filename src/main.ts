@@ -42,6 +42,7 @@ async function boot(): Promise<void> {
       bridge: bridgeFromPlugin(NativeBridgeCap),
       locate,
       phone,
+      map: () => import('./platform/map/service').then((m) => m.mapService),
       clock: { now: () => Date.now() },
     },
     registry,

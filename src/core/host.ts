@@ -215,6 +215,7 @@ export class ScreenHost {
       },
       locate: () => s.locate().then((p) => (scope.alive() ? p : new Promise<never>(() => {}))),
       phone: s.phone,
+      map: s.map,
       clock: s.clock,
       host,
       notices: { send: (name, ids) => s.notices.send(name, ids) },

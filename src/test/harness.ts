@@ -8,7 +8,7 @@ import { NoticeBus } from '../core/notices';
 import { memoryStore, type Store, type StoreKey } from '../core/store';
 import { registry as appRegistry } from '../screens';
 import { FakeServer } from './fake-server';
-import { FakeBridge, FakeDialogs, FakeLocator, FakePhone, FakePlatform } from './fakes';
+import { FakeBridge, FakeDialogs, FakeLocator, FakeMap, FakePhone, FakePlatform } from './fakes';
 
 export const BASE = 'http://server.test';
 
@@ -20,6 +20,7 @@ export interface Harness {
   bridge: FakeBridge;
   locator: FakeLocator;
   phone: FakePhone;
+  map: FakeMap;
   store: Store;
   notices: NoticeBus;
   wrapper: VueWrapper;
@@ -53,6 +54,7 @@ export async function startApp(o: HarnessOptions = {}): Promise<Harness> {
   const bridge = new FakeBridge();
   const locator = new FakeLocator();
   const phone = new FakePhone();
+  const map = new FakeMap();
   const store = memoryStore(o.store);
   const notices = new NoticeBus();
   const lanpu = makeLanpu(BASE);
@@ -68,6 +70,7 @@ export async function startApp(o: HarnessOptions = {}): Promise<Harness> {
       bridge,
       locate: locator.locate,
       phone,
+      map: () => Promise.resolve(map),
       clock: { now: () => Date.now() },
     },
     o.registry ?? appRegistry,
@@ -85,7 +88,7 @@ export async function startApp(o: HarnessOptions = {}): Promise<Harness> {
   };
   const find = (id: string) => wrapper.element.querySelector(`[data-screen="${id}"]`) as HTMLElement | null;
   const h: Harness = {
-    host, server, dialogs, platform, bridge, locator, phone, store, notices, wrapper, logs, settle,
+    host, server, dialogs, platform, bridge, locator, phone, map, store, notices, wrapper, logs, settle,
     screen(id) {
       const el = find(id);
       if (!el) throw new Error(`screen ${id} is not open`);

@@ -9,6 +9,7 @@ import { join, resolve } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { nowSeconds } from './clock.js';
 import { openDatabase, type Database } from './db.js';
+import { registerMapLookup } from './map-lookup.js';
 import { operationTable } from './ops/index.js';
 import { refuse, routeKey, toFields, type ApiReply, type OpContext, type OpDef } from './protocol.js';
 import { checkRider, createSession, SESSION_COOKIE, SESSION_SECONDS, sessionRider } from './session.js';
@@ -114,6 +115,7 @@ export async function createApp(db: Database, opts: AppOptions = {}): Promise<Fa
     return op.handle({ ...ctx, riderId: check.riderId });
   };
   app.route({ method: ['GET', 'POST'], url: '/index.php', handler: dispatch });
+  registerMapLookup(app);
 
   const staticDir = resolve(opts.staticDir ?? join(PROJECT_ROOT, 'dist'));
   if (existsSync(staticDir) && statSync(staticDir).isDirectory()) {

@@ -15,8 +15,14 @@ export interface TileSource {
 
 const MAX_ZOOM = 19;
 
+// Drawn, not typed: the phone's fonts may lack these symbols.
+const CROSSHAIR =
+  '<svg width="18" height="18" viewBox="0 0 18 18" fill="none" stroke="currentColor" stroke-width="2"><circle cx="9" cy="9" r="5"/><path d="M9 0v4M9 14v4M0 9h4M14 9h4"/></svg>';
+const TARGET =
+  '<svg width="18" height="18" viewBox="0 0 18 18" fill="currentColor"><circle cx="9" cy="9" r="3"/><circle cx="9" cy="9" r="7" fill="none" stroke="currentColor" stroke-width="2"/></svg>';
+
 /** A bar of buttons as one Leaflet control. */
-function buttonBar(position: L.ControlPosition, buttons: { label: string; title: string; cls: string; act: () => void }[]): L.Control {
+function buttonBar(position: L.ControlPosition, buttons: { label: string; title: string; cls: string; act: () => void; svg?: string }[]): L.Control {
   const control = new L.Control({ position });
   control.onAdd = () => {
     const bar = L.DomUtil.create('div', 'leaflet-bar map-bar');
@@ -26,7 +32,8 @@ function buttonBar(position: L.ControlPosition, buttons: { label: string; title:
       a.setAttribute('role', 'button');
       a.title = b.title;
       a.setAttribute('aria-label', b.title);
-      a.textContent = b.label;
+      if (b.svg) a.innerHTML = b.svg;
+      else a.textContent = b.label;
       L.DomEvent.on(a, 'click', (e) => {
         L.DomEvent.stop(e);
         b.act();
@@ -81,7 +88,8 @@ export function leafletView(
         { label: '+', title: '放大', cls: 'map-zoom-in', act: () => map.zoomIn() },
         { label: '−', title: '缩小', cls: 'map-zoom-out', act: () => map.zoomOut() },
         {
-          label: '◎',
+          label: '',
+          svg: TARGET,
           title: '定位',
           cls: 'map-locate',
           act: () => void locate().then((p) => !gone && p && map.panTo(onMap(p))),
@@ -90,7 +98,7 @@ export function leafletView(
     },
     addLocateControl(found) {
       buttonBar('topright', [
-        { label: '⌖', title: '我的位置', cls: 'map-locate-me', act: () => void locate().then((p) => !gone && p && found(p)) },
+        { label: '', svg: CROSSHAIR, title: '我的位置', cls: 'map-locate-me', act: () => void locate().then((p) => !gone && p && found(p)) },
       ]).addTo(map);
     },
     destroy() {

@@ -10,6 +10,7 @@ import type { AddressInfo } from 'node:net';
 import { nowSeconds } from './clock.js';
 import { openDatabase, type Database } from './db.js';
 import { readFilePart, registerMultipart } from './multipart.js';
+import { registerMapLookup } from './map-lookup.js';
 import { operationTable } from './ops/index.js';
 import { registerPackageDownload } from './package-download.js';
 import { DEFAULT_OP_CONFIG, refuse, routeKey, toFields, type ApiReply, type OpConfig, type OpContext, type OpDef } from './protocol.js';
@@ -207,6 +208,7 @@ export async function createApp(db: Database, opts: AppOptions = {}): Promise<Fa
   registerUploadRoute(app, db);
   registerSitePages(app);
   registerPackageDownload(app);
+  registerMapLookup(app);
 
   const staticDir = resolve(opts.staticDir ?? join(PROJECT_ROOT, 'dist'));
   if (existsSync(staticDir) && statSync(staticDir).isDirectory()) {

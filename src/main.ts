@@ -42,6 +42,7 @@ async function boot(): Promise<void> {
       bridge: nativeBridge,
       locate,
       phone,
+      map: () => import('@/platform/map/service').then((m) => m.mapService),
       clock: { now: () => Date.now() },
     },
     registry,

@@ -20,6 +20,7 @@ export const SCREENS: Partial<Record<ScreenId, ScreenDef>> = {
     back: true,
     component: lazy(() => import('@/pages/shangcheng/quhuo-xiangqing.vue')),
   },
+  'pages/shangcheng/map': { title: '路线', back: true, component: lazy(() => import('@/pages/shangcheng/map.vue')) },
 };
 
 export function registry(id: string): ScreenDef | undefined {

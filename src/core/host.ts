@@ -264,6 +264,16 @@ export class ScreenHost {
       },
       locate: () => scope.hold(s.locate()),
       phone: s.phone,
+      // The map's answers are the screen's own too; a view is not, so that a screen gone before its
+      // view was drawn can still take it down.
+      map: () =>
+        scope.hold(s.map()).then((m) => ({
+          createView: (el, centre, zoom) => m.createView(el, centre, zoom),
+          currentPosition: () => scope.hold(m.currentPosition()),
+          reverseLookup: (p, radius, max) => scope.hold(m.reverseLookup(p, radius, max)),
+          handOffTarget: () => m.handOffTarget(),
+          openMapApp: (address) => m.openMapApp(address),
+        })),
       clock: s.clock,
       host,
       notices: { send: (name, ids) => s.notices.send(name, ids) },

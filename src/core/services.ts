@@ -49,6 +49,64 @@ export interface Phone {
   call(number: string): void;
 }
 
+/** A point in BD-09 decimal degrees, the datum of the server and of every screen. */
+export interface MapPoint {
+  lng: number;
+  lat: number;
+}
+
+/** A nearby place from the reverse address lookup. */
+export interface MapPlace {
+  name: string;
+  address: string;
+}
+
+export interface MarkerPicture {
+  url: string;
+  width: number;
+  height: number;
+}
+
+/** One map on the screen. Points go in and come out in BD-09, whatever the tiles are drawn in. */
+export interface MapView {
+  centerAndZoom(p: MapPoint, zoom: number): void;
+  panTo(p: MapPoint): void;
+  /** A marker drawn with the picture, its tip on the point. */
+  addMarker(p: MapPoint, picture: MarkerPicture): void;
+  clearMarkers(): void;
+  /** Each tap on the map, with its point. */
+  onTap(fn: (p: MapPoint) => void): void;
+  /** The zoom-and-pan control, large, at the bottom right, with a locate button of its own. */
+  addNavigationControl(): void;
+  /** The locate control; `found` gets each position it finds. */
+  addLocateControl(found: (p: MapPoint) => void): void;
+  destroy(): void;
+}
+
+/** A current position: the point, when there is one, and whether the request succeeded. */
+export interface PositionFix {
+  point: MapPoint | null;
+  ok: boolean;
+}
+
+/** Where a route is handed over: the phone's map application, or a web map in a desktop browser. */
+export type HandOffTarget = 'android' | 'ios' | 'web';
+
+export interface MapService {
+  /** Draws a map into `el`, centred on the point at the zoom level. */
+  createView(el: HTMLElement, centre: MapPoint, zoom: number): Promise<MapView>;
+  /** The current position with assisted positioning switched on; always settles. */
+  currentPosition(): Promise<PositionFix>;
+  /** Nearby places, nearest first, within `radius` metres, at most `max`; none when it fails. */
+  reverseLookup(p: MapPoint, radius: number, max: number): Promise<MapPlace[]>;
+  handOffTarget(): HandOffTarget;
+  /** Opens an address built for the hand-off target. */
+  openMapApp(address: string): void;
+}
+
+/** The map service is loaded with the first screen that needs it. */
+export type MapLoader = () => Promise<MapService>;
+
 export interface Clock {
   now(): number;
 }
@@ -63,5 +121,6 @@ export interface Services {
   bridge: NativeBridge;
   locate: Locate;
   phone: Phone;
+  map: MapLoader;
   clock: Clock;
 }

@@ -1,5 +1,19 @@
 import type { BridgeAction, NativeBridge } from '@/core/bridge';
-import type { Dialogs, Locate, Phone, Platform, Position, SystemName } from '@/core/services';
+import type {
+  Dialogs,
+  HandOffTarget,
+  Locate,
+  MapPlace,
+  MapPoint,
+  MapService,
+  MapView,
+  MarkerPicture,
+  Phone,
+  Platform,
+  PositionFix,
+  Position,
+  SystemName,
+} from '@/core/services';
 
 export interface OpenConfirm {
   title: string;
@@ -13,6 +27,8 @@ export class FakeDialogs implements Dialogs {
   readonly confirms: OpenConfirm[] = [];
   readonly alerts: string[] = [];
   waitingOpen = 0;
+  /** How often the waiting indicator was shown. */
+  waitingShown = 0;
 
   toast(text: string): void {
     this.toasts.push(text);
@@ -43,6 +59,7 @@ export class FakeDialogs implements Dialogs {
 
   waiting(): () => void {
     this.waitingOpen++;
+    this.waitingShown++;
     return () => void this.waitingOpen--;
   }
 
@@ -175,5 +192,112 @@ export class FakePhone implements Phone {
   readonly calls: string[] = [];
   call(number: string): void {
     this.calls.push(number);
+  }
+}
+
+/** A drawn map: what the screen put on it, and taps and locate results the test makes. */
+export class FakeMapView implements MapView {
+  markers: { point: MapPoint; picture: MarkerPicture }[] = [];
+  centre: MapPoint;
+  zoom: number;
+  readonly pans: MapPoint[] = [];
+  readonly controls: string[] = [];
+  destroyed = false;
+  private tapHandler: ((p: MapPoint) => void) | null = null;
+  private found: ((p: MapPoint) => void) | null = null;
+
+  constructor(readonly el: HTMLElement, centre: MapPoint, zoom: number) {
+    this.centre = centre;
+    this.zoom = zoom;
+  }
+
+  centerAndZoom(p: MapPoint, zoom: number): void {
+    this.centre = p;
+    this.zoom = zoom;
+  }
+  panTo(p: MapPoint): void {
+    this.pans.push(p);
+    this.centre = p;
+  }
+  addMarker(point: MapPoint, picture: MarkerPicture): void {
+    this.markers.push({ point, picture });
+  }
+  clearMarkers(): void {
+    this.markers = [];
+  }
+  onTap(fn: (p: MapPoint) => void): void {
+    this.tapHandler = fn;
+  }
+  addNavigationControl(): void {
+    this.controls.push('navigation');
+  }
+  addLocateControl(found: (p: MapPoint) => void): void {
+    this.controls.push('locate');
+    this.found = found;
+  }
+  destroy(): void {
+    this.destroyed = true;
+  }
+
+  /** The rider taps the map. */
+  tap(lng: number, lat: number): void {
+    this.tapHandler?.({ lng, lat });
+  }
+  /** The locate control finds a position. */
+  locate(lng: number, lat: number): void {
+    this.found?.({ lng, lat });
+  }
+}
+
+interface PendingLookup {
+  point: MapPoint;
+  radius: number;
+  max: number;
+  answer(places: MapPlace[]): void;
+}
+
+/** The map service: positions and lookups answered when the test says so; hand-offs recorded. */
+export class FakeMap implements MapService {
+  readonly views: FakeMapView[] = [];
+  readonly lookups: PendingLookup[] = [];
+  readonly opened: string[] = [];
+  target: HandOffTarget = 'android';
+  positionRequests = 0;
+  private positions: ((f: PositionFix) => void)[] = [];
+
+  get view(): FakeMapView {
+    const v = this.views[this.views.length - 1];
+    if (!v) throw new Error('no map drawn');
+    return v;
+  }
+
+  createView(el: HTMLElement, centre: MapPoint, zoom: number): Promise<MapView> {
+    const v = new FakeMapView(el, centre, zoom);
+    this.views.push(v);
+    return Promise.resolve(v);
+  }
+
+  currentPosition(): Promise<PositionFix> {
+    this.positionRequests++;
+    return new Promise((r) => this.positions.push(r));
+  }
+
+  /** The position request answers; `lng` null for no point. */
+  position(lng: number | null, lat = 0, ok = true): void {
+    const w = this.positions;
+    this.positions = [];
+    for (const r of w) r({ point: lng === null ? null : { lng, lat }, ok });
+  }
+
+  reverseLookup(point: MapPoint, radius: number, max: number): Promise<MapPlace[]> {
+    return new Promise((answer) => this.lookups.push({ point, radius, max, answer }));
+  }
+
+  handOffTarget(): HandOffTarget {
+    return this.target;
+  }
+
+  openMapApp(address: string): void {
+    this.opened.push(address);
   }
 }

@@ -8,7 +8,7 @@ import { NoticeBus, type NoticeName } from '@/core/notices';
 import { memoryStore, type Store, type StoreKey } from '@/core/store';
 import { registry as appRegistry } from '@/screens';
 import { FakeServer } from '@/test/fake-server';
-import { FakeBridge, FakeDialogs, FakeLocator, FakePhone, FakePlatform } from '@/test/fakes';
+import { FakeBridge, FakeDialogs, FakeLocator, FakeMap, FakePhone, FakePlatform } from '@/test/fakes';
 
 export const BASE = 'http://server.test';
 
@@ -20,6 +20,7 @@ export interface Harness {
   bridge: FakeBridge;
   locator: FakeLocator;
   phone: FakePhone;
+  map: FakeMap;
   store: Store;
   notices: NoticeBus;
   /** Every notice sent, in order: its name and the ids it went to. */
@@ -55,6 +56,7 @@ export async function startApp(o: HarnessOptions = {}): Promise<Harness> {
   const bridge = new FakeBridge();
   const locator = new FakeLocator();
   const phone = new FakePhone();
+  const map = new FakeMap();
   const store = memoryStore(o.store);
   const sent: [NoticeName, string[]][] = [];
   const notices = new (class extends NoticeBus {
@@ -76,6 +78,7 @@ export async function startApp(o: HarnessOptions = {}): Promise<Harness> {
       bridge,
       locate: locator.locate,
       phone,
+      map: () => Promise.resolve(map),
       clock: { now: () => Date.now() },
     },
     o.registry ?? appRegistry,
@@ -94,7 +97,7 @@ export async function startApp(o: HarnessOptions = {}): Promise<Harness> {
   };
   const find = (id: string) => wrapper.element.querySelector(`[data-screen="${id}"]`) as HTMLElement | null;
   const h: Harness = {
-    host, server, dialogs, platform, bridge, locator, phone, store, notices, sent, wrapper, logs, settle,
+    host, server, dialogs, platform, bridge, locator, phone, map, store, notices, sent, wrapper, logs, settle,
     screen(id) {
       const el = find(id);
       if (!el) throw new Error(`screen ${id} is not open`);

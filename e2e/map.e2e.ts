@@ -42,7 +42,7 @@ describe('route map', () => {
     await signIn(page, j.sandbox.url);
     await screen(page, 'index').locator('[data-tab="pages/shangcheng"]').click();
     const board = screen(page, 'pages/shangcheng');
-    await board.locator('[data-list="pickup"] [data-row]').first().locator('.card-line.strong').click();
+    await board.locator('[data-list="pickup"] [data-row]').first().locator('[data-line="name"]').click();
     const detail = screen(page, 'pages/shangcheng/quhuo-xiangqing');
     await detail.getByText('配送信息').waitFor();
     const userAddress = (await detail.locator('[data-block="delivery"] p').nth(2).innerText()).replace(/^收货地址：/, '').trim();

@@ -99,13 +99,28 @@ describe('delivery board: start, badges and tabs', () => {
     expect(badges()).toEqual([null, '3', '5']);
   });
 
-  it('draws each state in its layout; a tab change loads page 1 of its state and keeps old rows until the reply, without counts', async () => {
+  it('draws each state in its own layout', async () => {
     await open();
     lists(MALL, { 0: [row(1)], 1: [row(2)], 2: [row(3), row(4, { on_time: 2 })] });
     h.notices.send('order', [MALL]);
     await h.settle();
     expect(lines('pickup', 0)).toEqual(['取货号: #A1', '店铺1', '1.5km下单时间：2026-01-01 07:00', '商城地址1', '取货完成']);
+    tapTab('待送达');
+    await h.settle();
+    expect(lines('served', 0)).toEqual([
+      '还剩--分钟超时取货号: #A2', '店铺2', '1.5km下单时间：2026-01-01 07:00', '商城地址2', '收件人：收件人2', '电话：13900000000', '确认送达',
+    ]);
+    tapTab('已完成');
+    await h.settle();
+    expect(lines('completed', 0)).toEqual(['商城配送准时达', '店铺3', '1.5km', '商城地址3', '送达时间：2026-01-01 09:00']);
+    expect(lines('completed', 1)[0]).toBe('商城配送超时');
+  });
 
+  it('a tab change loads page 1 of its state without counts, and keeps the old rows until the reply', async () => {
+    await open();
+    lists(MALL, { 0: [row(1)], 1: [row(2)] });
+    h.notices.send('order', [MALL]);
+    await h.settle();
     const counted = h.server.of('orderShow').length;
     h.server.on('RiderOrder', HOLD);
     tapTab('待送达');
@@ -114,15 +129,7 @@ describe('delivery board: start, badges and tabs', () => {
     expect(shownList()).toEqual(['served']);
     h.server.last('RiderOrder')!.reply(page([row(2)]));
     await h.settle();
-    expect(lines('served', 0)).toEqual([
-      '还剩--分钟超时取货号: #A2', '店铺2', '1.5km下单时间：2026-01-01 07:00', '商城地址2', '收件人：收件人2', '电话：13900000000', '确认送达',
-    ]);
-
-    lists(MALL, { 2: [row(3), row(4, { on_time: 2 })] });
-    tapTab('已完成');
-    await h.settle();
-    expect(lines('completed', 0)).toEqual(['商城配送准时达', '店铺3', '1.5km', '商城地址3', '送达时间：2026-01-01 09:00']);
-    expect(lines('completed', 1)[0]).toBe('商城配送超时');
+    expect(rowsOf('served')).toHaveLength(1);
 
     // Back on a tab, its old rows show until the new reply.
     h.server.on('RiderOrder', HOLD);
@@ -147,7 +154,7 @@ describe('delivery board: start, badges and tabs', () => {
     expect(selectedTab()).toBe('待送达');
   });
 
-  it('a refused page 1 empties all three lists; a refused later page changes nothing; no toast', async () => {
+  async function withThreeLists() {
     await open();
     lists(MALL, { 0: [row(1)], 1: [row(2)], 2: [row(3)] }, 3);
     h.notices.send('order', [MALL]);
@@ -157,13 +164,20 @@ describe('delivery board: start, badges and tabs', () => {
     tapTab('已完成');
     await h.settle();
     expect([rowsOf('pickup'), rowsOf('served'), rowsOf('completed')].map((r) => r.length)).toEqual([1, 1, 1]);
+  }
 
+  it('a refused later page changes nothing and says nothing', async () => {
+    await withThreeLists();
     h.server.once('RiderOrder', refused('no'));
     scrollDown(h, MALL);
     await h.settle(1000);
     expect(h.server.last('RiderOrder')!.f).toMatchObject({ status: '2', currPage: '2' });
     expect(rowsOf('completed')).toHaveLength(1);
+    expect(h.dialogs.toasts).toEqual([]);
+  });
 
+  it('a refused page 1 empties all three lists with 暂无订单 and no toast; an empty success page shows no text', async () => {
+    await withThreeLists();
     h.server.once('RiderOrder', refused('no'));
     tapTab('待取货');
     await h.settle();
@@ -173,7 +187,6 @@ describe('delivery board: start, badges and tabs', () => {
     }
     expect(h.dialogs.toasts).toEqual([]);
 
-    // An empty first page with success leaves the list empty without the line.
     lists(MALL, { 0: [] });
     tapTab('待取货');
     await h.settle();

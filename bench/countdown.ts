@@ -9,12 +9,14 @@
 //               hall with one page of 10 rows.
 //
 // Screens are found by their `data-screen` ids and the texts the rider sees.
+// `npm run bench -- board` or `npm run bench -- hall` runs one part only.
 import { existsSync, readFileSync } from 'node:fs';
 import { extname, join, normalize, resolve } from 'node:path';
 import { devices, type Browser, type Locator, type Page, type Route } from 'playwright-core';
 import { chromiumPath, launchChromium } from '../scripts/chromium';
 
-const ORIGIN = 'http://bench.test';
+// A secure origin, or the browser refuses the position the hall waits for.
+const ORIGIN = 'https://bench.test';
 const DIST = resolve(import.meta.dirname, '..', 'dist');
 const BOARD_ROWS = [1000, 5000] as const;
 const HALL_ROWS = 100;
@@ -260,9 +262,11 @@ const fig = (f: Figures): string =>
 
 async function main(): Promise<void> {
   if (!existsSync(join(DIST, 'index.html'))) throw new Error('no build in dist/: run npm run bench');
+  const only = process.argv[2];
+  if (only !== undefined && only !== 'board' && only !== 'hall') throw new Error(`unknown part "${only}": board or hall`);
   console.log(`Chromium: ${chromiumPath()}; profile Pixel 7; CPU throttling 4x`);
 
-  for (const rows of BOARD_ROWS) {
+  for (const rows of only === 'hall' ? [] : BOARD_ROWS) {
     const done = await runBoard(rows, false);
     const counting = await runBoard(rows, true);
     console.log(`\nMall delivery board, ${rows} rows, steady state over ${BOARD_WINDOW_MS / 1000} s:`);
@@ -279,6 +283,7 @@ async function main(): Promise<void> {
     );
   }
 
+  if (only === 'board') return;
   const reference = await runHall(HALL_REFERENCE_ROWS);
   const hall = await runHall(HALL_ROWS);
   console.log(`\nGrab hall, refreshing every 10 s, over ${HALL_WINDOW_MS / 1000} s (two refreshes):`);

@@ -243,7 +243,8 @@ async function main(): Promise<void> {
         console.log(line('OrderList', listLoad));
 
         console.log(
-          `  p99 OrderList ${ms(listLoad.p99)} (goal under 50 ms); OrderList / bare route p50: ${(listLoad.p50 / Math.max(bareLoad.p50, 0.01)).toFixed(1)}x`,
+          `  p99 OrderList ${ms(listLoad.p99)} (goal under 50 ms); the bare route serves ${(bareLoad.rps / Math.max(listLoad.rps, 0.001)).toFixed(1)}x ` +
+            `the requests of OrderList and ${(bareLoad.rps / Math.max(grabLoad.rps, 0.001)).toFixed(1)}x those of GrabOrder`,
         );
       } finally {
         await stopServer(server);

@@ -12,6 +12,8 @@ import { locate } from '@/platform/locate';
 import { phone } from '@/platform/phone';
 import { nativeBridge } from '@/platform/bridge';
 import { capacitorPlatform } from '@/platform/runtime';
+import { outside } from '@/platform/outside';
+import { createUpdates } from '@/update/updates';
 import { registry } from '@/screens';
 
 const preferences: StoreBackend = {
@@ -31,19 +33,22 @@ async function boot(): Promise<void> {
     document.documentElement.dataset.quit = 'true';
     window.close();
   });
+  const dialogs = vantDialogs();
   const host = new ScreenHost(
     {
       api: createApi(fetchTransport, lanpu),
       lanpu,
       store,
       notices: new NoticeBus(),
-      dialogs: vantDialogs(),
+      dialogs,
       platform,
       bridge: nativeBridge,
       locate,
       phone,
       map: () => import('@/platform/map/service').then((m) => m.mapService),
       clock: { now: () => Date.now() },
+      outside,
+      updates: createUpdates(dialogs, () => import('@/platform/package-files').then((m) => m.packageFiles())),
     },
     registry,
   );

@@ -275,6 +275,9 @@ export class ScreenHost {
           openMapApp: (address) => m.openMapApp(address),
         })),
       clock: s.clock,
+      outside: s.outside,
+      // Not held by the screen: a download outlives the screen that started it.
+      updates: s.updates,
       host,
       notices: { send: (name, ids) => s.notices.send(name, ids) },
       every: (ms, fn) => scope.every(ms, fn),

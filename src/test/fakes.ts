@@ -8,6 +8,8 @@ import type {
   MapService,
   MapView,
   MarkerPicture,
+  Outside,
+  PackageFiles,
   Phone,
   Platform,
   PositionFix,
@@ -299,5 +301,48 @@ export class FakeMap implements MapService {
 
   openMapApp(address: string): void {
     this.opened.push(address);
+  }
+}
+
+/** Addresses the app handed to the system. */
+export class FakeOutside implements Outside {
+  readonly opened: string[] = [];
+  open(address: string): void {
+    this.opened.push(address);
+  }
+}
+
+/** The device side of a package download: each download waits for the test to end it. */
+export class FakePackageFiles implements PackageFiles {
+  readonly downloads: { address: string; progress(percent: number | null): void; end(status: number): void }[] = [];
+  readonly installed: string[] = [];
+  clears = 0;
+  clearFails = false;
+
+  download(address: string, progress: (percent: number | null) => void): Promise<{ status: number; file: string | null }> {
+    return new Promise((resolve) => {
+      this.downloads.push({
+        address,
+        progress,
+        end: (status) => resolve({ status, file: status === 200 ? `cache/${this.downloads.length}.apk` : null }),
+      });
+    });
+  }
+
+  install(file: string): Promise<void> {
+    this.installed.push(file);
+    return Promise.resolve();
+  }
+
+  clear(): Promise<void> {
+    this.clears++;
+    return this.clearFails ? Promise.reject(new Error('cache busy')) : Promise.resolve();
+  }
+
+  /** The download started last, failing the test when there is none. */
+  last() {
+    const d = this.downloads[this.downloads.length - 1];
+    if (!d) throw new Error('no download started');
+    return d;
   }
 }

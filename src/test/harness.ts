@@ -8,7 +8,8 @@ import { NoticeBus, type NoticeName } from '@/core/notices';
 import { memoryStore, type Store, type StoreKey } from '@/core/store';
 import { registry as appRegistry } from '@/screens';
 import { FakeServer } from '@/test/fake-server';
-import { FakeBridge, FakeDialogs, FakeLocator, FakeMap, FakePhone, FakePlatform } from '@/test/fakes';
+import { FakeBridge, FakeDialogs, FakeLocator, FakeMap, FakeOutside, FakePackageFiles, FakePhone, FakePlatform } from '@/test/fakes';
+import { createUpdates } from '@/update/updates';
 
 export const BASE = 'http://server.test';
 
@@ -21,6 +22,8 @@ export interface Harness {
   locator: FakeLocator;
   phone: FakePhone;
   map: FakeMap;
+  outside: FakeOutside;
+  packages: FakePackageFiles;
   store: Store;
   notices: NoticeBus;
   /** Every notice sent, in order: its name and the ids it went to. */
@@ -57,6 +60,8 @@ export async function startApp(o: HarnessOptions = {}): Promise<Harness> {
   const locator = new FakeLocator();
   const phone = new FakePhone();
   const map = new FakeMap();
+  const outside = new FakeOutside();
+  const packages = new FakePackageFiles();
   const store = memoryStore(o.store);
   const sent: [NoticeName, string[]][] = [];
   const notices = new (class extends NoticeBus {
@@ -80,6 +85,8 @@ export async function startApp(o: HarnessOptions = {}): Promise<Harness> {
       phone,
       map: () => Promise.resolve(map),
       clock: { now: () => Date.now() },
+      outside,
+      updates: createUpdates(dialogs, () => Promise.resolve(packages)),
     },
     o.registry ?? appRegistry,
     (m) => logs.push(m),
@@ -97,7 +104,7 @@ export async function startApp(o: HarnessOptions = {}): Promise<Harness> {
   };
   const find = (id: string) => wrapper.element.querySelector(`[data-screen="${id}"]`) as HTMLElement | null;
   const h: Harness = {
-    host, server, dialogs, platform, bridge, locator, phone, map, store, notices, sent, wrapper, logs, settle,
+    host, server, dialogs, platform, bridge, locator, phone, map, outside, packages, store, notices, sent, wrapper, logs, settle,
     screen(id) {
       const el = find(id);
       if (!el) throw new Error(`screen ${id} is not open`);

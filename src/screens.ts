@@ -21,6 +21,8 @@ export const SCREENS: Partial<Record<ScreenId, ScreenDef>> = {
     component: lazy(() => import('@/pages/shangcheng/quhuo-xiangqing.vue')),
   },
   'pages/shangcheng/map': { title: '路线', back: true, component: lazy(() => import('@/pages/shangcheng/map.vue')) },
+  'pages/wode/setting': { title: '设置', back: true, component: lazy(() => import('@/pages/wode/setting.vue')) },
+  'pages/wode/about_us': { title: '关于我们', back: true, component: lazy(() => import('@/pages/wode/about_us.vue')) },
   // Its title depends on the article shown, so the screen draws its own title bar.
   'pages/wode/xieyi': { component: lazy(() => import('@/pages/wode/xieyi.vue')) },
 };

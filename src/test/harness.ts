@@ -46,6 +46,8 @@ export interface HarnessOptions {
   /** The screen opened first (the launch screen unless given). */
   open?: string | null;
   server?: FakeServer;
+  /** Server base address (default BASE). */
+  base?: string;
 }
 
 /**
@@ -70,7 +72,7 @@ export async function startApp(o: HarnessOptions = {}): Promise<Harness> {
       super.send(name, ids);
     }
   })();
-  const lanpu = makeLanpu(BASE);
+  const lanpu = makeLanpu(o.base ?? BASE);
   const logs: string[] = [];
   const host = new ScreenHost(
     {

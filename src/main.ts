@@ -7,6 +7,7 @@ import { makeLanpu } from '@/core/lanpu';
 import { NoticeBus } from '@/core/notices';
 import { settings } from '@/core/settings';
 import { loadStore, type StoreBackend } from '@/core/store';
+import { createUpload } from '@/core/upload';
 import { vantDialogs } from '@/platform/dialogs';
 import { locate } from '@/platform/locate';
 import { phone } from '@/platform/phone';
@@ -44,6 +45,7 @@ async function boot(): Promise<void> {
       phone,
       map: () => import('@/platform/map/service').then((m) => m.mapService),
       clock: { now: () => Date.now() },
+      upload: createUpload(fetchTransport, lanpu),
     },
     registry,
   );

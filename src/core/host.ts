@@ -275,6 +275,7 @@ export class ScreenHost {
           openMapApp: (address) => m.openMapApp(address),
         })),
       clock: s.clock,
+      upload: (picture, opts) => scope.hold(s.upload(picture, opts)),
       host,
       notices: { send: (name, ids) => s.notices.send(name, ids) },
       every: (ms, fn) => scope.every(ms, fn),

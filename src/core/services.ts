@@ -5,6 +5,7 @@ import type { Lanpu } from '@/core/lanpu';
 import type { NativeBridge } from '@/core/bridge';
 import type { NoticeBus } from '@/core/notices';
 import type { Store } from '@/core/store';
+import type { Upload } from '@/core/upload';
 
 export interface Dialogs {
   toast(text: string): void;
@@ -123,4 +124,5 @@ export interface Services {
   phone: Phone;
   map: MapLoader;
   clock: Clock;
+  upload: Upload;
 }

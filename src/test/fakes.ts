@@ -53,8 +53,14 @@ export class FakeDialogs implements Dialogs {
     return Promise.resolve();
   }
 
-  actionSheet(): Promise<number | null> {
-    return Promise.resolve(null);
+  /** Items of every action sheet shown, in order. */
+  readonly sheets: string[][] = [];
+  /** How the next action sheets are answered, in turn (an index, or null for dismissed); none left dismisses. */
+  readonly sheetAnswers: (number | null)[] = [];
+
+  actionSheet(items: readonly string[]): Promise<number | null> {
+    this.sheets.push([...items]);
+    return Promise.resolve(this.sheetAnswers.length > 0 ? (this.sheetAnswers.shift() ?? null) : null);
   }
 
   waiting(): () => void {

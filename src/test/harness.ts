@@ -6,6 +6,7 @@ import { ScreenHost, type Registry } from '@/core/host';
 import { makeLanpu } from '@/core/lanpu';
 import { NoticeBus, type NoticeName } from '@/core/notices';
 import { memoryStore, type Store, type StoreKey } from '@/core/store';
+import { createUpload } from '@/core/upload';
 import { registry as appRegistry } from '@/screens';
 import { FakeServer } from '@/test/fake-server';
 import { FakeBridge, FakeDialogs, FakeLocator, FakeMap, FakePhone, FakePlatform } from '@/test/fakes';
@@ -80,6 +81,7 @@ export async function startApp(o: HarnessOptions = {}): Promise<Harness> {
       phone,
       map: () => Promise.resolve(map),
       clock: { now: () => Date.now() },
+      upload: createUpload(server.transport, lanpu),
     },
     o.registry ?? appRegistry,
     (m) => logs.push(m),

@@ -11,6 +11,7 @@ import { createUpload } from '@/core/upload';
 import { vantDialogs } from '@/platform/dialogs';
 import { locate } from '@/platform/locate';
 import { phone } from '@/platform/phone';
+import { lazyPictures } from '@/platform/pictures/lazy';
 import { nativeBridge } from '@/platform/bridge';
 import { capacitorPlatform } from '@/platform/runtime';
 import { registry } from '@/screens';
@@ -24,6 +25,7 @@ const preferences: StoreBackend = {
 
 async function boot(): Promise<void> {
   const store = await loadStore(preferences);
+  const pictures = lazyPictures(() => import('@/platform/pictures').then((m) => m.pictures));
   const lanpu = makeLanpu(settings.serverBase);
   const mounted: { app?: ReturnType<typeof createApp> } = {};
   const platform = capacitorPlatform(() => {
@@ -44,6 +46,7 @@ async function boot(): Promise<void> {
       locate,
       phone,
       map: () => import('@/platform/map/service').then((m) => m.mapService),
+      pictures,
       clock: { now: () => Date.now() },
       upload: createUpload(fetchTransport, lanpu),
     },
@@ -53,6 +56,7 @@ async function boot(): Promise<void> {
   mounted.app = createApp(App, { host });
   mounted.app.mount('#app');
   host.open('pages/wode/login');
+  setTimeout(() => pictures.warm(), 2000);
 }
 
 void boot();

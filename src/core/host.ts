@@ -274,6 +274,10 @@ export class ScreenHost {
           handOffTarget: () => m.handOffTarget(),
           openMapApp: (address) => m.openMapApp(address),
         })),
+      pictures: {
+        pick: (source) => scope.hold(s.pictures.pick(source)),
+        pickMany: (max) => scope.hold(s.pictures.pickMany(max)),
+      },
       clock: s.clock,
       upload: (picture, opts) => scope.hold(s.upload(picture, opts)),
       host,

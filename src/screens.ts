@@ -25,6 +25,9 @@ export const SCREENS: Partial<Record<ScreenId, ScreenDef>> = {
   'pages/wode/about_us': { title: '关于我们', back: true, component: lazy(() => import('@/pages/wode/about_us.vue')) },
   // Its title depends on the article shown, so the screen draws its own title bar.
   'pages/wode/xieyi': { component: lazy(() => import('@/pages/wode/xieyi.vue')) },
+  'pages/wode/my-wallet': { title: '我的钱包', back: true, component: lazy(() => import('@/pages/wode/my-wallet.vue')) },
+  'pages/wode/today_income': { title: '今日收入', back: true, component: lazy(() => import('@/pages/wode/today_income.vue')) },
+  'pages/wode/tixian': { title: '提现', back: true, component: lazy(() => import('@/pages/wode/tixian.vue')) },
 };
 
 export function registry(id: string): ScreenDef | undefined {

@@ -6,9 +6,10 @@ import { ScreenHost, type Registry } from '@/core/host';
 import { makeLanpu } from '@/core/lanpu';
 import { NoticeBus, type NoticeName } from '@/core/notices';
 import { memoryStore, type Store, type StoreKey } from '@/core/store';
+import { createUpload } from '@/core/upload';
 import { registry as appRegistry } from '@/screens';
 import { FakeServer } from '@/test/fake-server';
-import { FakeBridge, FakeDialogs, FakeLocator, FakeMap, FakeOutside, FakePackageFiles, FakePhone, FakePlatform } from '@/test/fakes';
+import { FakeBridge, FakeDialogs, FakeLocator, FakeMap, FakeOutside, FakePackageFiles, FakePhone, FakePictures, FakePlatform } from '@/test/fakes';
 import { createUpdates } from '@/update/updates';
 
 export const BASE = 'http://server.test';
@@ -24,6 +25,7 @@ export interface Harness {
   map: FakeMap;
   outside: FakeOutside;
   packages: FakePackageFiles;
+  pictures: FakePictures;
   store: Store;
   notices: NoticeBus;
   /** Every notice sent, in order: its name and the ids it went to. */
@@ -64,6 +66,7 @@ export async function startApp(o: HarnessOptions = {}): Promise<Harness> {
   const map = new FakeMap();
   const outside = new FakeOutside();
   const packages = new FakePackageFiles();
+  const pictures = new FakePictures();
   const store = memoryStore(o.store);
   const sent: [NoticeName, string[]][] = [];
   const notices = new (class extends NoticeBus {
@@ -86,9 +89,11 @@ export async function startApp(o: HarnessOptions = {}): Promise<Harness> {
       locate: locator.locate,
       phone,
       map: () => Promise.resolve(map),
+      pictures,
       clock: { now: () => Date.now() },
       outside,
       updates: createUpdates(dialogs, () => Promise.resolve(packages)),
+      upload: createUpload(server.transport, lanpu),
     },
     o.registry ?? appRegistry,
     (m) => logs.push(m),
@@ -106,7 +111,7 @@ export async function startApp(o: HarnessOptions = {}): Promise<Harness> {
   };
   const find = (id: string) => wrapper.element.querySelector(`[data-screen="${id}"]`) as HTMLElement | null;
   const h: Harness = {
-    host, server, dialogs, platform, bridge, locator, phone, map, outside, packages, store, notices, sent, wrapper, logs, settle,
+    host, server, dialogs, platform, bridge, locator, phone, map, outside, packages, pictures, store, notices, sent, wrapper, logs, settle,
     screen(id) {
       const el = find(id);
       if (!el) throw new Error(`screen ${id} is not open`);

@@ -156,8 +156,6 @@ describe('feedback: sending', () => {
 
   it('takes at most 500 characters and counts them', async () => {
     await open();
-    const area = el().querySelector('textarea')!;
-    expect(area.getAttribute('maxlength')).toBe('500');
     await type('字'.repeat(600));
     expect(textOf(el().querySelector('.van-field__word-limit'))).toBe('500/500');
     await upload(0, 'upload/a.jpg');

@@ -7,11 +7,15 @@ import { makeLanpu } from '@/core/lanpu';
 import { NoticeBus } from '@/core/notices';
 import { settings } from '@/core/settings';
 import { loadStore, type StoreBackend } from '@/core/store';
+import { createUpload } from '@/core/upload';
 import { vantDialogs } from '@/platform/dialogs';
 import { locate } from '@/platform/locate';
 import { phone } from '@/platform/phone';
+import { lazyPictures } from '@/platform/pictures/lazy';
 import { nativeBridge } from '@/platform/bridge';
 import { capacitorPlatform } from '@/platform/runtime';
+import { outside } from '@/platform/outside';
+import { createUpdates } from '@/update/updates';
 import { registry } from '@/screens';
 
 const preferences: StoreBackend = {
@@ -23,6 +27,7 @@ const preferences: StoreBackend = {
 
 async function boot(): Promise<void> {
   const store = await loadStore(preferences);
+  const pictures = lazyPictures(() => import('@/platform/pictures').then((m) => m.pictures));
   const lanpu = makeLanpu(settings.serverBase);
   const mounted: { app?: ReturnType<typeof createApp> } = {};
   const platform = capacitorPlatform(() => {
@@ -31,19 +36,24 @@ async function boot(): Promise<void> {
     document.documentElement.dataset.quit = 'true';
     window.close();
   });
+  const dialogs = vantDialogs();
   const host = new ScreenHost(
     {
       api: createApi(fetchTransport, lanpu),
       lanpu,
       store,
       notices: new NoticeBus(),
-      dialogs: vantDialogs(),
+      dialogs,
       platform,
       bridge: nativeBridge,
       locate,
       phone,
       map: () => import('@/platform/map/service').then((m) => m.mapService),
+      pictures,
       clock: { now: () => Date.now() },
+      outside,
+      updates: createUpdates(dialogs, () => import('@/platform/package-files').then((m) => m.packageFiles())),
+      upload: createUpload(fetchTransport, lanpu),
     },
     registry,
   );
@@ -51,6 +61,7 @@ async function boot(): Promise<void> {
   mounted.app = createApp(App, { host });
   mounted.app.mount('#app');
   host.open('pages/wode/login');
+  setTimeout(() => pictures.warm(), 2000);
 }
 
 void boot();

@@ -21,6 +21,16 @@ export const SCREENS: Partial<Record<ScreenId, ScreenDef>> = {
     component: lazy(() => import('@/pages/shangcheng/quhuo-xiangqing.vue')),
   },
   'pages/shangcheng/map': { title: '路线', back: true, component: lazy(() => import('@/pages/shangcheng/map.vue')) },
+  'pages/wode/setting': { title: '设置', back: true, component: lazy(() => import('@/pages/wode/setting.vue')) },
+  'pages/wode/about_us': { title: '关于我们', back: true, component: lazy(() => import('@/pages/wode/about_us.vue')) },
+  'pages/wode/fankui': { title: '意见反馈', back: true, component: lazy(() => import('@/pages/wode/fankui.vue')) },
+  'pages/wode/xiaoxi': { title: '消息', back: true, component: lazy(() => import('@/pages/wode/xiaoxi.vue')) },
+  'pages/wode/us-pingjia': { title: '我的评价', back: true, component: lazy(() => import('@/pages/wode/us-pingjia.vue')) },
+  // Its title depends on the article shown, so the screen draws its own title bar.
+  'pages/wode/xieyi': { component: lazy(() => import('@/pages/wode/xieyi.vue')) },
+  'pages/wode/my-wallet': { title: '我的钱包', back: true, component: lazy(() => import('@/pages/wode/my-wallet.vue')) },
+  'pages/wode/today_income': { title: '今日收入', back: true, component: lazy(() => import('@/pages/wode/today_income.vue')) },
+  'pages/wode/tixian': { title: '提现', back: true, component: lazy(() => import('@/pages/wode/tixian.vue')) },
 };
 
 export function registry(id: string): ScreenDef | undefined {

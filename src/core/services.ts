@@ -1,10 +1,12 @@
 // What screens get from the platform. Each has a web/phone implementation under platform/ and a
 // fake in the test harness.
+import type { Ref } from 'vue';
 import type { Api } from '@/core/api';
 import type { Lanpu } from '@/core/lanpu';
 import type { NativeBridge } from '@/core/bridge';
 import type { NoticeBus } from '@/core/notices';
 import type { Store } from '@/core/store';
+import type { Upload } from '@/core/upload';
 
 export interface Dialogs {
   toast(text: string): void;
@@ -107,6 +109,64 @@ export interface MapService {
 /** The map service is loaded with the first screen that needs it. */
 export type MapLoader = () => Promise<MapService>;
 
+/** Addresses the app does not show itself: the system's browser, or its app store for a store page. */
+export interface Outside {
+  open(address: string): void;
+}
+
+/** The package download under way: its percent, or null while the length is unknown. */
+export interface DownloadState {
+  percent: number | null;
+}
+
+/** The device side of a package download. */
+export interface PackageFiles {
+  /**
+   * Downloads the address into the app's cache. Resolves with the transfer's HTTP status (0 when
+   * it gave none) and, on success, the file to install.
+   */
+  download(address: string, progress: (percent: number | null) => void): Promise<{ status: number; file: string | null }>;
+  /** Hands a downloaded package to the system's installer. */
+  install(file: string): Promise<void>;
+  /** Empties what the app caches (downloaded packages, cached responses); never the store. */
+  clear(): Promise<void>;
+}
+
+/**
+ * The app's package update, which belongs to the app rather than to a screen: a download goes on
+ * after the screen that started it has closed.
+ */
+export interface Updates {
+  /** The download under way, or null. */
+  readonly download: Readonly<Ref<DownloadState | null>>;
+  /**
+   * Downloads the package and hands it to the installer; a failure shows "Download failed: "
+   * with the status. Answers false, and starts nothing, while another download runs.
+   */
+  startDownload(address: string): boolean;
+  /** Empties the app's caches; rejects when that fails. */
+  clearCache(): Promise<void>;
+}
+
+/** A picture as the app keeps it: JPEG 0.85, longest edge at most 1600 px, orientation applied. */
+export interface PickedPicture {
+  dataUrl: string;
+  blob: Blob;
+  width: number;
+  height: number;
+}
+
+export type PickResult =
+  | { ok: true; picture: PickedPicture }
+  | { ok: false; reason: 'cancelled' | 'not-image' | 'unreadable' };
+
+export interface Pictures {
+  /** One picture from the camera or the gallery (a file chooser on the web). */
+  pick(source: 'camera' | 'gallery'): Promise<PickResult>;
+  /** Several pictures from the gallery at once, at most `max`; [] when cancelled. */
+  pickMany(max: number): Promise<PickedPicture[]>;
+}
+
 export interface Clock {
   now(): number;
 }
@@ -122,5 +182,9 @@ export interface Services {
   locate: Locate;
   phone: Phone;
   map: MapLoader;
+  pictures: Pictures;
   clock: Clock;
+  outside: Outside;
+  updates: Updates;
+  upload: Upload;
 }

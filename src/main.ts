@@ -10,6 +10,7 @@ import { loadStore, type StoreBackend } from '@/core/store';
 import { vantDialogs } from '@/platform/dialogs';
 import { locate } from '@/platform/locate';
 import { phone } from '@/platform/phone';
+import { pictureSaver } from '@/platform/save-picture';
 import { nativeBridge } from '@/platform/bridge';
 import { capacitorPlatform } from '@/platform/runtime';
 import { registry } from '@/screens';
@@ -42,6 +43,7 @@ async function boot(): Promise<void> {
       bridge: nativeBridge,
       locate,
       phone,
+      saver: pictureSaver,
       map: () => import('@/platform/map/service').then((m) => m.mapService),
       clock: { now: () => Date.now() },
     },

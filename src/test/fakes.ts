@@ -9,6 +9,7 @@ import type {
   MapView,
   MarkerPicture,
   Phone,
+  PictureSaver,
   Platform,
   PositionFix,
   Position,
@@ -185,6 +186,14 @@ export class FakeLocator {
     const w = this.waiting;
     this.waiting = [];
     for (const r of w) r({ latitude, longitude });
+  }
+}
+
+export class FakeSaver implements PictureSaver {
+  readonly saved: { url: string; name: string }[] = [];
+  save(url: string, name: string): Promise<void> {
+    this.saved.push({ url, name });
+    return Promise.resolve();
   }
 }
 

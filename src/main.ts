@@ -10,7 +10,6 @@ import { loadStore, type StoreBackend } from '@/core/store';
 import { vantDialogs } from '@/platform/dialogs';
 import { locate } from '@/platform/locate';
 import { phone } from '@/platform/phone';
-import { pictureSaver } from '@/platform/save-picture';
 import { nativeBridge } from '@/platform/bridge';
 import { capacitorPlatform } from '@/platform/runtime';
 import { registry } from '@/screens';
@@ -43,7 +42,8 @@ async function boot(): Promise<void> {
       bridge: nativeBridge,
       locate,
       phone,
-      saver: pictureSaver,
+      // Loaded with the first picture saved: only the invitation screen saves one.
+      saver: { save: (url, name) => import('@/platform/save-picture').then((m) => m.pictureSaver.save(url, name)) },
       map: () => import('@/platform/map/service').then((m) => m.mapService),
       clock: { now: () => Date.now() },
     },

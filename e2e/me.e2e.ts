@@ -47,6 +47,7 @@ describe('the Me screen follows the deliveries', () => {
     await figure(page, 'today_shipping').getByText(String(before.shipping + 1), { exact: true }).waitFor({ timeout: 5000 });
     assert.equal(Number(await figure(page, 'history_order').innerText()), before.history + 1);
     assert.ok(Number(await figure(page, 'today_income').innerText()) > before.income);
+    await page.waitForTimeout(400); // the tab's fade-in, for the picture only
     await j.shot('me-after-delivery');
 
     await me.locator('[data-figure="today_shipping"]').click();

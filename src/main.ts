@@ -48,6 +48,8 @@ async function boot(): Promise<void> {
       bridge: nativeBridge,
       locate,
       phone,
+      // Loaded with the first picture saved: only the invitation screen saves one.
+      saver: { save: (url, name) => import('@/platform/save-picture').then((m) => m.pictureSaver.save(url, name)) },
       map: () => import('@/platform/map/service').then((m) => m.mapService),
       pictures,
       clock: { now: () => Date.now() },

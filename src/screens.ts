@@ -31,6 +31,15 @@ export const SCREENS: Partial<Record<ScreenId, ScreenDef>> = {
   'pages/wode/my-wallet': { title: '我的钱包', back: true, component: lazy(() => import('@/pages/wode/my-wallet.vue')) },
   'pages/wode/today_income': { title: '今日收入', back: true, component: lazy(() => import('@/pages/wode/today_income.vue')) },
   'pages/wode/tixian': { title: '提现', back: true, component: lazy(() => import('@/pages/wode/tixian.vue')) },
+  'pages/wode/daiban-xiangqing': {
+    title: '代办详情',
+    back: true,
+    component: lazy(() => import('@/pages/wode/daiban-xiangqing.vue')),
+  },
+  'pages/wode/daiban': { title: '我的代办', back: true, component: lazy(() => import('@/pages/wode/daiban.vue')) },
+  'pages/wode/order_today': { title: '今日配送', back: true, component: lazy(() => import('@/pages/wode/order_today.vue')) },
+  'pages/wode/order_history': { title: '历史配送', back: true, component: lazy(() => import('@/pages/wode/order_history.vue')) },
+  'pages/wode/yaoqing-zhuce': { title: '邀请注册', back: true, component: lazy(() => import('@/pages/wode/yaoqing-zhuce.vue')) },
 };
 
 export function registry(id: string): ScreenDef | undefined {

@@ -9,7 +9,7 @@ import { memoryStore, type Store, type StoreKey } from '@/core/store';
 import { createUpload } from '@/core/upload';
 import { registry as appRegistry } from '@/screens';
 import { FakeServer } from '@/test/fake-server';
-import { FakeBridge, FakeDialogs, FakeLocator, FakeMap, FakeOutside, FakePackageFiles, FakePhone, FakePictures, FakePlatform } from '@/test/fakes';
+import { FakeBridge, FakeDialogs, FakeLocator, FakeMap, FakeOutside, FakePackageFiles, FakePhone, FakePictures, FakePlatform, FakeSaver } from '@/test/fakes';
 import { createUpdates } from '@/update/updates';
 
 export const BASE = 'http://server.test';
@@ -22,6 +22,7 @@ export interface Harness {
   bridge: FakeBridge;
   locator: FakeLocator;
   phone: FakePhone;
+  saver: FakeSaver;
   map: FakeMap;
   outside: FakeOutside;
   packages: FakePackageFiles;
@@ -63,6 +64,7 @@ export async function startApp(o: HarnessOptions = {}): Promise<Harness> {
   const bridge = new FakeBridge();
   const locator = new FakeLocator();
   const phone = new FakePhone();
+  const saver = new FakeSaver();
   const map = new FakeMap();
   const outside = new FakeOutside();
   const packages = new FakePackageFiles();
@@ -88,6 +90,7 @@ export async function startApp(o: HarnessOptions = {}): Promise<Harness> {
       bridge,
       locate: locator.locate,
       phone,
+      saver,
       map: () => Promise.resolve(map),
       pictures,
       clock: { now: () => Date.now() },
@@ -111,7 +114,7 @@ export async function startApp(o: HarnessOptions = {}): Promise<Harness> {
   };
   const find = (id: string) => wrapper.element.querySelector(`[data-screen="${id}"]`) as HTMLElement | null;
   const h: Harness = {
-    host, server, dialogs, platform, bridge, locator, phone, map, outside, packages, pictures, store, notices, sent, wrapper, logs, settle,
+    host, server, dialogs, platform, bridge, locator, phone, saver, map, outside, packages, pictures, store, notices, sent, wrapper, logs, settle,
     screen(id) {
       const el = find(id);
       if (!el) throw new Error(`screen ${id} is not open`);

@@ -12,6 +12,7 @@ import { vantDialogs } from '@/platform/dialogs';
 import { locate } from '@/platform/locate';
 import { phone } from '@/platform/phone';
 import { lazyPictures } from '@/platform/pictures/lazy';
+import { pictureSaver } from '@/platform/save-picture';
 import { nativeBridge } from '@/platform/bridge';
 import { capacitorPlatform } from '@/platform/runtime';
 import { registry } from '@/screens';
@@ -45,6 +46,7 @@ async function boot(): Promise<void> {
       bridge: nativeBridge,
       locate,
       phone,
+      saver: pictureSaver,
       map: () => import('@/platform/map/service').then((m) => m.mapService),
       pictures,
       clock: { now: () => Date.now() },

@@ -32,6 +32,15 @@ export const SCREENS: Partial<Record<ScreenId, ScreenDef>> = {
   'pages/wode/bang-ka': { title: '绑定银行卡', back: true, component: lazy(() => import('@/pages/wode/bang-ka.vue')) },
   'pages/wode/up-code_wei': { title: '上传微信收钱码', back: true, component: lazy(() => import('@/pages/wode/up-code_wei.vue')) },
   'pages/wode/up-code_zhi': { title: '上传支付宝收钱码', back: true, component: lazy(() => import('@/pages/wode/up-code_zhi.vue')) },
+  'pages/wode/daiban-xiangqing': {
+    title: '代办详情',
+    back: true,
+    component: lazy(() => import('@/pages/wode/daiban-xiangqing.vue')),
+  },
+  'pages/wode/daiban': { title: '我的代办', back: true, component: lazy(() => import('@/pages/wode/daiban.vue')) },
+  'pages/wode/order_today': { title: '今日配送', back: true, component: lazy(() => import('@/pages/wode/order_today.vue')) },
+  'pages/wode/order_history': { title: '历史配送', back: true, component: lazy(() => import('@/pages/wode/order_history.vue')) },
+  'pages/wode/yaoqing-zhuce': { title: '邀请注册', back: true, component: lazy(() => import('@/pages/wode/yaoqing-zhuce.vue')) },
 };
 
 export function registry(id: string): ScreenDef | undefined {

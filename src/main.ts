@@ -7,7 +7,6 @@ import { makeLanpu } from '@/core/lanpu';
 import { NoticeBus } from '@/core/notices';
 import { settings } from '@/core/settings';
 import { loadStore, type StoreBackend } from '@/core/store';
-import { createUpload } from '@/core/upload';
 import { vantDialogs } from '@/platform/dialogs';
 import { locate } from '@/platform/locate';
 import { phone } from '@/platform/phone';
@@ -50,7 +49,8 @@ async function boot(): Promise<void> {
       map: () => import('@/platform/map/service').then((m) => m.mapService),
       pictures,
       clock: { now: () => Date.now() },
-      upload: createUpload(fetchTransport, lanpu),
+      // Loaded with the first picture a rider sends.
+      upload: (picture, opts) => import('@/core/upload').then((m) => m.createUpload(fetchTransport, lanpu)(picture, opts)),
     },
     registry,
   );

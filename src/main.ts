@@ -7,7 +7,6 @@ import { makeLanpu } from '@/core/lanpu';
 import { NoticeBus } from '@/core/notices';
 import { settings } from '@/core/settings';
 import { loadStore, type StoreBackend } from '@/core/store';
-import { createUpload } from '@/core/upload';
 import { vantDialogs } from '@/platform/dialogs';
 import { locate } from '@/platform/locate';
 import { phone } from '@/platform/phone';
@@ -55,7 +54,8 @@ async function boot(): Promise<void> {
       clock: { now: () => Date.now() },
       outside,
       updates: createUpdates(dialogs, () => import('@/platform/package-files').then((m) => m.packageFiles())),
-      upload: createUpload(fetchTransport, lanpu),
+      // Loaded with the first picture a rider sends.
+      upload: (picture, opts) => import('@/core/upload').then((m) => m.createUpload(fetchTransport, lanpu)(picture, opts)),
     },
     registry,
   );

@@ -31,6 +31,14 @@ export const SCREENS: Partial<Record<ScreenId, ScreenDef>> = {
   'pages/wode/my-wallet': { title: '我的钱包', back: true, component: lazy(() => import('@/pages/wode/my-wallet.vue')) },
   'pages/wode/today_income': { title: '今日收入', back: true, component: lazy(() => import('@/pages/wode/today_income.vue')) },
   'pages/wode/tixian': { title: '提现', back: true, component: lazy(() => import('@/pages/wode/tixian.vue')) },
+  'pages/wode/shoukuan-zhanghao': {
+    title: '收款账号',
+    back: true,
+    component: lazy(() => import('@/pages/wode/shoukuan-zhanghao.vue')),
+  },
+  'pages/wode/bang-ka': { title: '绑定银行卡', back: true, component: lazy(() => import('@/pages/wode/bang-ka.vue')) },
+  'pages/wode/up-code_wei': { title: '上传微信收钱码', back: true, component: lazy(() => import('@/pages/wode/up-code_wei.vue')) },
+  'pages/wode/up-code_zhi': { title: '上传支付宝收钱码', back: true, component: lazy(() => import('@/pages/wode/up-code_zhi.vue')) },
   'pages/wode/daiban-xiangqing': {
     title: '代办详情',
     back: true,

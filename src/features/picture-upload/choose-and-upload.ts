@@ -1,15 +1,6 @@
 import type { ScreenContext } from '@/core/host';
 
-// What the picker answers, as the picture service gives it.
-type PickResult =
-  | { ok: true; picture: { blob: Blob } }
-  | { ok: false; reason: 'cancelled' | 'not-image' | 'unreadable' };
-
-interface PicturePicker {
-  pick(source: 'camera' | 'gallery'): Promise<PickResult>;
-}
-
-export type UploadContext = Pick<ScreenContext, 'dialogs' | 'upload'> & { pictures: PicturePicker };
+export type UploadContext = Pick<ScreenContext, 'dialogs' | 'upload' | 'pictures'>;
 
 export const SHEET_ITEMS = ['照相机', '相册'] as const;
 const SOURCES = ['camera', 'gallery'] as const;

@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { resolve } from 'node:path';
 import pkg from './package.json' with { type: 'json' };
+import { serviceWorker } from './build/service-worker.ts';
 
 /** `@/…` is `src/…`, for the app and its tests alike. */
 export const alias = { '@': resolve(import.meta.dirname, 'src') };
@@ -18,7 +19,7 @@ export const define = versionDefines();
 
 // Two entries: the rider app at / and the stand-alone sign-up page under register/.
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), serviceWorker()],
   base: './',
   resolve: { alias },
   define,

@@ -20,8 +20,15 @@ export interface Journey {
   close(): Promise<void>;
 }
 
-export async function startJourney(scenario = 'fresh'): Promise<Journey> {
-  const dist = join(import.meta.dirname, '..', 'dist');
+export const DIST = join(import.meta.dirname, '..', 'dist');
+
+export interface JourneyOptions {
+  /** The built app the sandbox serves (the last build unless given). */
+  staticDir?: string;
+}
+
+export async function startJourney(scenario = 'fresh', o: JourneyOptions = {}): Promise<Journey> {
+  const dist = o.staticDir ?? DIST;
   if (!existsSync(join(dist, 'index.html'))) throw new Error('run `npm run build` first');
   const sandbox = await startSandbox({ port: 0, dbPath: ':memory:', scenario, staticDir: dist, demoPhone: DEMO.phone, demoPassword: DEMO.password });
   const browser = await launchChromium();

@@ -13,6 +13,7 @@ import { phone } from '@/platform/phone';
 import { lazyPictures } from '@/platform/pictures/lazy';
 import { nativeBridge } from '@/platform/bridge';
 import { capacitorPlatform } from '@/platform/runtime';
+import { startWebApp } from '@/platform/web-app';
 import { outside } from '@/platform/outside';
 import { createUpdates } from '@/update/updates';
 import { registry } from '@/screens';
@@ -63,6 +64,7 @@ async function boot(): Promise<void> {
   mounted.app = createApp(App, { host });
   mounted.app.mount('#app');
   host.open('pages/wode/login');
+  startWebApp(store, dialogs);
   setTimeout(() => pictures.warm(), 2000);
 }
 

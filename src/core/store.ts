@@ -17,6 +17,9 @@ export const STORE_KEYS = {
   status: 'status',
   user_code: 'user_code',
   mPoint: 'mPoint',
+  /** Build of the browser app last started on this device. Written and read at start-up, to tell
+   *  the rider once that a new build is running. */
+  web_build: 'web_build',
 } as const;
 
 export type StoreKey = keyof typeof STORE_KEYS;

@@ -13,6 +13,7 @@ import { phone } from '@/platform/phone';
 import { lazyPictures } from '@/platform/pictures/lazy';
 import { nativeBridge } from '@/platform/bridge';
 import { capacitorPlatform } from '@/platform/runtime';
+import { createSignals } from '@/platform/signals';
 import { startWebApp } from '@/platform/web-app';
 import { outside } from '@/platform/outside';
 import { createUpdates } from '@/update/updates';
@@ -49,6 +50,7 @@ async function boot(): Promise<void> {
       locate,
       phone,
       // Loaded with the first picture saved: only the invitation screen saves one.
+      signals: createSignals(),
       saver: { save: (url, name) => import('@/platform/save-picture').then((m) => m.pictureSaver.save(url, name)) },
       map: () => import('@/platform/map/service').then((m) => m.mapService),
       pictures,

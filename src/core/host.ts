@@ -265,6 +265,7 @@ export class ScreenHost {
       locate: () => scope.hold(s.locate()),
       phone: s.phone,
       saver: s.saver,
+      signals: s.signals,
       // The map's answers are the screen's own too; a view is not, so that a screen gone before its
       // view was drawn can still take it down.
       map: () =>

@@ -173,6 +173,13 @@ export interface Pictures {
   pickMany(max: number): Promise<PickedPicture[]>;
 }
 
+/** Signals a rider notices with the phone in a pocket: a short vibration and a generated tone. */
+export interface Signals {
+  vibrate(): void;
+  /** A short tone; silent until the rider has tapped the app once (browsers allow sound only then). */
+  tone(): void;
+}
+
 export interface Clock {
   now(): number;
 }
@@ -188,6 +195,7 @@ export interface Services {
   locate: Locate;
   phone: Phone;
   saver: PictureSaver;
+  signals: Signals;
   map: MapLoader;
   pictures: Pictures;
   clock: Clock;

@@ -20,6 +20,9 @@ export const STORE_KEYS = {
   /** Build of the browser app last started on this device. Written and read at start-up, to tell
    *  the rider once that a new build is running. */
   web_build: 'web_build',
+  /** Whether a rise of the waiting orders vibrates and sounds: "0" off, anything else or absent
+   *  on. Written by the settings screen's switch; read by the shell and the grab hall. */
+  new_order_alert: 'new_order_alert',
 } as const;
 
 export type StoreKey = keyof typeof STORE_KEYS;

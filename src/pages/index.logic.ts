@@ -7,6 +7,7 @@ import { address } from '@/core/screen-ids';
 import type { Position } from '@/core/services';
 import { badgeText, nonZeroBadge } from '@/features/counts/badge';
 import { useCounts } from '@/features/counts/use-counts';
+import { useNewOrderAlert } from '@/features/new-order-alert/new-order-alert';
 import { HALL_REFRESH_MS, listOf, type HallList, type Kind, type KindBadge } from '@/pages/index.rules';
 
 export function useGrabHall(ctx: ScreenContext<'pages/index'>) {
@@ -34,7 +35,14 @@ export function useGrabHall(ctx: ScreenContext<'pages/index'>) {
     onPull: () => kinds.refresh(),
   });
 
-  const kinds = useCounts({ api: ctx.api, op: OrderTips, fields: () => ({ rider_id: rider.id() }) });
+  const newOrders = useNewOrderAlert(ctx);
+  const kinds = useCounts({
+    api: ctx.api,
+    op: OrderTips,
+    fields: () => ({ rider_id: rider.id() }),
+    // The orders waiting in all three lists: the count the shell's 抢单 badge shows.
+    received: (d) => newOrders.seen(d.shop_num + d.ele_num + d.dban_num),
+  });
 
   void ctx.locate().then((p) => {
     position = p;

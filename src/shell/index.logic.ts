@@ -6,6 +6,7 @@ import { riderSession } from '@/core/rider-session';
 import { address, type ScreenId } from '@/core/screen-ids';
 import { badgeText, positiveBadge } from '@/features/counts/badge';
 import { useCounts } from '@/features/counts/use-counts';
+import { useNewOrderAlert } from '@/features/new-order-alert/new-order-alert';
 import { reportPosition } from '@/shell/position-report';
 
 export const DUTY_PERIOD_MS = 300000;
@@ -32,8 +33,16 @@ const hidden = (): Badges => ({ grab_num: 0, shop_num: 0, ele_num: 0, dban_num: 
 export function useShell(ctx: ScreenContext<'index'>) {
   const rider = riderSession(ctx, ['login'], () => tabBadges.refresh());
   const active = ref(0);
+  // Opened on each sign-in: the first count after it is the first one seen.
+  const newOrders = useNewOrderAlert(ctx, { restart: true });
   // A refused reply hides every badge; a lost one leaves them.
-  const tabBadges = useCounts({ api: ctx.api, op: bottomTips, fields: () => ({ rider_id: rider.id() }), refused: hidden });
+  const tabBadges = useCounts({
+    api: ctx.api,
+    op: bottomTips,
+    fields: () => ({ rider_id: rider.id() }),
+    refused: hidden,
+    received: (d) => newOrders.seen(d.grab_num),
+  });
   const report = () => reportPosition(ctx, rider.id);
 
   ctx.on('order', () => tabBadges.refresh());

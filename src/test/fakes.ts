@@ -18,6 +18,7 @@ import type {
   Platform,
   PositionFix,
   Position,
+  Signals,
   SystemName,
 } from '@/core/services';
 
@@ -87,6 +88,17 @@ export class FakeDialogs implements Dialogs {
     const c = this.confirms[this.confirms.length - 1];
     if (!c) throw new Error('no confirm dialog open');
     return c;
+  }
+}
+
+/** Records each signal given, in order. */
+export class FakeSignals implements Signals {
+  readonly given: ('vibrate' | 'tone')[] = [];
+  vibrate(): void {
+    this.given.push('vibrate');
+  }
+  tone(): void {
+    this.given.push('tone');
   }
 }
 

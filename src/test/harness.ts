@@ -9,7 +9,7 @@ import { memoryStore, type Store, type StoreKey } from '@/core/store';
 import { createUpload } from '@/core/upload';
 import { registry as appRegistry } from '@/screens';
 import { FakeServer } from '@/test/fake-server';
-import { FakeBridge, FakeDialogs, FakeLocator, FakeMap, FakeOutside, FakePackageFiles, FakePhone, FakePictures, FakePlatform, FakeSaver } from '@/test/fakes';
+import { FakeSignals, FakeBridge, FakeDialogs, FakeLocator, FakeMap, FakeOutside, FakePackageFiles, FakePhone, FakePictures, FakePlatform, FakeSaver } from '@/test/fakes';
 import { createUpdates } from '@/update/updates';
 
 export const BASE = 'http://server.test';
@@ -23,6 +23,7 @@ export interface Harness {
   locator: FakeLocator;
   phone: FakePhone;
   saver: FakeSaver;
+  signals: FakeSignals;
   map: FakeMap;
   outside: FakeOutside;
   packages: FakePackageFiles;
@@ -65,6 +66,7 @@ export async function startApp(o: HarnessOptions = {}): Promise<Harness> {
   const locator = new FakeLocator();
   const phone = new FakePhone();
   const saver = new FakeSaver();
+  const signals = new FakeSignals();
   const map = new FakeMap();
   const outside = new FakeOutside();
   const packages = new FakePackageFiles();
@@ -91,6 +93,7 @@ export async function startApp(o: HarnessOptions = {}): Promise<Harness> {
       locate: locator.locate,
       phone,
       saver,
+      signals,
       map: () => Promise.resolve(map),
       pictures,
       clock: { now: () => Date.now() },
@@ -114,7 +117,7 @@ export async function startApp(o: HarnessOptions = {}): Promise<Harness> {
   };
   const find = (id: string) => wrapper.element.querySelector(`[data-screen="${id}"]`) as HTMLElement | null;
   const h: Harness = {
-    host, server, dialogs, platform, bridge, locator, phone, saver, map, outside, packages, pictures, store, notices, sent, wrapper, logs, settle,
+    host, server, dialogs, platform, bridge, locator, phone, saver, signals, map, outside, packages, pictures, store, notices, sent, wrapper, logs, settle,
     screen(id) {
       const el = find(id);
       if (!el) throw new Error(`screen ${id} is not open`);

@@ -8,6 +8,8 @@ export interface CountsOptions<O extends AnyOp> {
   fields: () => FieldsOf<O>;
   /** What a refused reply leaves; by default the counts stay as they were. */
   refused?: () => PayloadOf<O>;
+  /** Each usable reply, as it arrives (also when it repeats the counts shown). */
+  received?: (data: PayloadOf<O>) => void;
 }
 
 /**
@@ -18,8 +20,10 @@ export function useCounts<O extends AnyOp>(o: CountsOptions<O>) {
   const counts = shallowRef<PayloadOf<O> | null>(null);
   function refresh(): void {
     void o.api.call(o.op, o.fields()).then((r) => {
-      if (r.ok) counts.value = r.data;
-      else if (o.refused) counts.value = o.refused();
+      if (r.ok) {
+        counts.value = r.data;
+        o.received?.(r.data);
+      } else if (o.refused) counts.value = o.refused();
     });
   }
   return { counts, refresh };

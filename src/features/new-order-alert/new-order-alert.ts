@@ -1,0 +1,35 @@
+import type { ScreenContext } from '@/core/host';
+import type { Signals } from '@/core/services';
+import { alertOn, risen } from '@/features/new-order-alert/new-order-alert.rules';
+
+interface Watch {
+  last: number | null;
+}
+
+// The shell and the grab hall both receive the waiting count (the shell's 抢单 badge, the hall's
+// kind counts); the last count seen is the app's, so one new order is told once whichever screen
+// hears of it first. Kept per app: one signals service per app.
+const watches = new WeakMap<Signals, Watch>();
+
+/**
+ * Vibrates and plays a tone when a waiting count rises above the last one seen, while a rider is
+ * signed in and has not switched the alert off. `restart` (the shell, opened on each sign-in)
+ * forgets the last count, so the first reply after it is never told.
+ */
+export function useNewOrderAlert(ctx: Pick<ScreenContext, 'store' | 'signals'>, o: { restart?: boolean } = {}) {
+  if (o.restart || !watches.has(ctx.signals)) watches.set(ctx.signals, { last: null });
+
+  function seen(count: number): void {
+    const w = watches.get(ctx.signals);
+    if (!w || ctx.store.get('rider_id') === undefined) return;
+    const rise = risen(w.last, count);
+    // Counts are remembered while the alert is off, so switching it on tells of nothing old.
+    w.last = count;
+    if (rise && alertOn(ctx.store.get('new_order_alert'))) {
+      ctx.signals.vibrate();
+      ctx.signals.tone();
+    }
+  }
+
+  return { seen };
+}

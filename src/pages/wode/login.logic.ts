@@ -1,5 +1,6 @@
 import { ref } from 'vue';
-import { RiderLogin } from '@/core/catalog';
+// Straight from its module: the launch screen must not pull the whole catalog into the first bundle.
+import { RiderLogin } from '@/core/catalog/session';
 import type { ScreenContext } from '@/core/host';
 import { installQuitRule } from '@/core/quit-rule';
 import { address } from '@/core/screen-ids';

@@ -23,6 +23,8 @@ export const SCREENS: Partial<Record<ScreenId, ScreenDef>> = {
   'pages/shangcheng/map': { title: '路线', back: true, component: lazy(() => import('@/pages/shangcheng/map.vue')) },
   'pages/wode/wangji_mima': { title: '忘记密码', back: true, component: lazy(() => import('@/pages/wode/wangji_mima.vue')) },
   'pages/wode/edit_pwd': { title: '修改密码', back: true, component: lazy(() => import('@/pages/wode/edit_pwd.vue')) },
+  'pages/wode/shenqing': { title: '申请成为骑手', back: true, component: lazy(() => import('@/pages/wode/shenqing.vue')) },
+  'pages/wode/tijiao-success': { title: '提交成功', back: true, component: lazy(() => import('@/pages/wode/tijiao-success.vue')) },
 };
 
 export function registry(id: string): ScreenDef | undefined {

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ok, refused } from '@/test/fake-server';
-import { typeInto } from '@/test/forms';
 import { clickText, startApp, type Harness } from '@/test/harness';
 
 const SCREEN = 'pages/wode/bangding';

@@ -7,7 +7,7 @@ import { makeLanpu } from '@/core/lanpu';
 import { NoticeBus } from '@/core/notices';
 import { settings } from '@/core/settings';
 import { loadStore, type StoreBackend } from '@/core/store';
-import { vantDialogs } from '@/platform/dialogs';
+import { lazyDialogs } from '@/platform/lazy-dialogs';
 import { locate } from '@/platform/locate';
 import { phone } from '@/platform/phone';
 import { nativeBridge } from '@/platform/bridge';
@@ -24,6 +24,7 @@ const preferences: StoreBackend = {
 async function boot(): Promise<void> {
   const store = await loadStore(preferences);
   const lanpu = makeLanpu(settings.serverBase);
+  const dialogs = lazyDialogs(() => import('@/platform/dialogs').then((m) => m.vantDialogs()));
   const mounted: { app?: ReturnType<typeof createApp> } = {};
   const platform = capacitorPlatform(() => {
     // A browser cannot end itself: the app stops and leaves an empty page.
@@ -37,7 +38,7 @@ async function boot(): Promise<void> {
       lanpu,
       store,
       notices: new NoticeBus(),
-      dialogs: vantDialogs(),
+      dialogs,
       platform,
       bridge: nativeBridge,
       locate,
@@ -51,6 +52,11 @@ async function boot(): Promise<void> {
   mounted.app = createApp(App, { host });
   mounted.app.mount('#app');
   host.open('pages/wode/login');
+  // The first touch or key starts fetching the dialogs: they are there by the time its reply needs a
+  // toast, and a rider who only looks at the first screen never downloads them.
+  for (const type of ['pointerdown', 'keydown'] as const) {
+    window.addEventListener(type, () => dialogs.preload(), { once: true, capture: true, passive: true });
+  }
 }
 
 void boot();

@@ -64,6 +64,7 @@ describe('web sign-up to first sign-in', () => {
     const resetCode = await codeAfter(page, code);
     await reset.getByPlaceholder('请输入验证码').fill(resetCode);
     await reset.getByPlaceholder('请输入8-12位含字母的密码').fill(PASSWORD);
+    await j.shot('reset-password');
     await reset.getByRole('button', { name: '确定' }).click();
     await page.getByText('保存成功').waitFor();
     await reset.waitFor({ state: 'detached' });

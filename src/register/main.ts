@@ -2,11 +2,13 @@
 // host, no local store, no phone runtime; the same protocol layer as the app.
 import { createApp } from 'vue';
 import { showToast } from 'vant/es/toast';
+// The toast is a popup: its own styles come after the popup's, which they override.
 import 'vant/es/style/base.css';
-import 'vant/es/toast/index.css';
-import 'vant/es/popup/index.css';
 import 'vant/es/overlay/index.css';
+import 'vant/es/popup/index.css';
 import 'vant/es/loading/index.css';
+import 'vant/es/toast/index.css';
+import '@/register/page.css';
 import { createApi, fetchTransport } from '@/core/api';
 import { makeLanpu } from '@/core/lanpu';
 import { ScreenScope } from '@/core/scope';

@@ -1,7 +1,7 @@
 // Prints the gzipped size of what the launch (sign-in) screen loads: the page, its entry script
-// with every chunk it imports statically, their styles and assets; then the dialogs, fetched as
-// soon as the first screen is up, and the stand-alone sign-up page with everything it loads before
-// its first tap. Lazily loaded screens are summed apart.
+// with every chunk it imports statically, their styles and assets; then the dialogs, fetched at the
+// rider's first touch, and the stand-alone sign-up page with everything it loads before its first
+// tap. Lazily loaded screens are summed apart.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -46,7 +46,7 @@ function report(title: string, files: Iterable<string>): number {
 const app = readManifest('manifest.json');
 const seen = new Set<string>();
 report('Loaded by the sign-in screen', new Set(['index.html', ...closure(app, 'index.html', seen)]));
-report('Fetched once it is up: the dialogs', closure(app, 'src/platform/dialogs.ts', seen));
+report('Fetched at the first touch: the dialogs', closure(app, 'src/platform/dialogs.ts', seen));
 
 const lazy = Object.entries(app).filter(([k]) => !seen.has(k) && app[k]?.file.endsWith('.js'));
 const lazyTotal = lazy.reduce((s, [, c]) => s + gz(c.file) + (c.css ?? []).reduce((t, f) => t + gz(f), 0), 0);

@@ -48,6 +48,11 @@ export const SCREENS: Partial<Record<ScreenId, ScreenDef>> = {
   'pages/wode/order_today': { title: '今日配送', back: true, component: lazy(() => import('@/pages/wode/order_today.vue')) },
   'pages/wode/order_history': { title: '历史配送', back: true, component: lazy(() => import('@/pages/wode/order_history.vue')) },
   'pages/wode/yaoqing-zhuce': { title: '邀请注册', back: true, component: lazy(() => import('@/pages/wode/yaoqing-zhuce.vue')) },
+  'pages/wode/wangji_mima': { title: '忘记密码', back: true, component: lazy(() => import('@/pages/wode/wangji_mima.vue')) },
+  'pages/wode/edit_pwd': { title: '修改密码', back: true, component: lazy(() => import('@/pages/wode/edit_pwd.vue')) },
+  'pages/wode/shenqing': { title: '申请成为骑手', back: true, component: lazy(() => import('@/pages/wode/shenqing.vue')) },
+  'pages/wode/tijiao-success': { title: '提交成功', back: true, component: lazy(() => import('@/pages/wode/tijiao-success.vue')) },
+  'pages/wode/bangding': { title: '修改手机号', back: true, component: lazy(() => import('@/pages/wode/bangding.vue')) },
 };
 
 export function registry(id: string): ScreenDef | undefined {

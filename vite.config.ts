@@ -16,7 +16,8 @@ function versionDefines(): Record<string, string> {
 }
 export const define = versionDefines();
 
-// Two entries: the rider app at / and the stand-alone sign-up page under register/.
+// Entries: the rider app at /, the info board at /board.html (the same app opening the board's
+// hub) and, later, the stand-alone sign-up page under register/.
 export default defineConfig({
   plugins: [vue()],
   base: './',
@@ -31,6 +32,7 @@ export default defineConfig({
     rollupOptions: {
       input: {
         app: resolve(import.meta.dirname, 'index.html'),
+        board: resolve(import.meta.dirname, 'board.html'),
       },
     },
   },

@@ -64,6 +64,8 @@ export type ScreenParams<K extends ScreenId> = { readonly [P in keyof ScreenPara
  */
 export interface ScreenContext<K extends ScreenId = ScreenId> extends Omit<Services, 'notices' | 'bridge'> {
   readonly id: K;
+  /** The address the screen was opened with, as written. */
+  readonly address: string;
   readonly params: ScreenParams<K>;
   readonly bridge: Bridge;
   readonly host: HostSurface;
@@ -251,6 +253,7 @@ export class ScreenHost {
     return {
       // Only ids the registry knows get a record.
       id: rec.id as ScreenId,
+      address: rec.address,
       params,
       api: scope.api(s.api),
       lanpu: s.lanpu,

@@ -10,9 +10,11 @@ import { NoticeBus } from '@/core/notices';
 import type { ScreenAddress } from '@/core/screen-ids';
 import { settings } from '@/core/settings';
 import { loadStore, type StoreBackend } from '@/core/store';
+import { createUpload } from '@/core/upload';
 import { vantDialogs } from '@/platform/dialogs';
 import { locate } from '@/platform/locate';
 import { phone } from '@/platform/phone';
+import { lazyPictures } from '@/platform/pictures/lazy';
 import { nativeBridge } from '@/platform/bridge';
 import { capacitorPlatform } from '@/platform/runtime';
 import { registry } from '@/screens';
@@ -26,6 +28,7 @@ const preferences: StoreBackend = {
 
 export async function boot(first: ScreenAddress): Promise<void> {
   const store = await loadStore(preferences);
+  const pictures = lazyPictures(() => import('@/platform/pictures').then((m) => m.pictures));
   const lanpu = makeLanpu(settings.serverBase);
   const mounted: { app?: ReturnType<typeof createApp> } = {};
   const platform = capacitorPlatform(() => {
@@ -46,7 +49,9 @@ export async function boot(first: ScreenAddress): Promise<void> {
       locate,
       phone,
       map: () => import('@/platform/map/service').then((m) => m.mapService),
+      pictures,
       clock: { now: () => Date.now() },
+      upload: createUpload(fetchTransport, lanpu),
     },
     registry,
   );
@@ -54,4 +59,5 @@ export async function boot(first: ScreenAddress): Promise<void> {
   mounted.app = createApp(App, { host });
   mounted.app.mount('#app');
   host.open(first);
+  setTimeout(() => pictures.warm(), 2000);
 }

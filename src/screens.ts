@@ -21,6 +21,9 @@ export const SCREENS: Partial<Record<ScreenId, ScreenDef>> = {
     component: lazy(() => import('@/pages/shangcheng/quhuo-xiangqing.vue')),
   },
   'pages/shangcheng/map': { title: '路线', back: true, component: lazy(() => import('@/pages/shangcheng/map.vue')) },
+  'pages/wode/my-wallet': { title: '我的钱包', back: true, component: lazy(() => import('@/pages/wode/my-wallet.vue')) },
+  'pages/wode/today_income': { title: '今日收入', back: true, component: lazy(() => import('@/pages/wode/today_income.vue')) },
+  'pages/wode/tixian': { title: '提现', back: true, component: lazy(() => import('@/pages/wode/tixian.vue')) },
 };
 
 export function registry(id: string): ScreenDef | undefined {

@@ -277,7 +277,12 @@ export class ScreenHost {
           handOffTarget: () => m.handOffTarget(),
           openMapApp: (address) => m.openMapApp(address),
         })),
+      pictures: {
+        pick: (source) => scope.hold(s.pictures.pick(source)),
+        pickMany: (max) => scope.hold(s.pictures.pickMany(max)),
+      },
       clock: s.clock,
+      upload: (picture, opts) => scope.hold(s.upload(picture, opts)),
       host,
       notices: { send: (name, ids) => s.notices.send(name, ids) },
       every: (ms, fn) => scope.every(ms, fn),

@@ -5,6 +5,7 @@ import type { Lanpu } from '@/core/lanpu';
 import type { NativeBridge } from '@/core/bridge';
 import type { NoticeBus } from '@/core/notices';
 import type { Store } from '@/core/store';
+import type { Upload } from '@/core/upload';
 
 export interface Dialogs {
   toast(text: string): void;
@@ -107,6 +108,25 @@ export interface MapService {
 /** The map service is loaded with the first screen that needs it. */
 export type MapLoader = () => Promise<MapService>;
 
+/** A picture as the app keeps it: JPEG 0.85, longest edge at most 1600 px, orientation applied. */
+export interface PickedPicture {
+  dataUrl: string;
+  blob: Blob;
+  width: number;
+  height: number;
+}
+
+export type PickResult =
+  | { ok: true; picture: PickedPicture }
+  | { ok: false; reason: 'cancelled' | 'not-image' | 'unreadable' };
+
+export interface Pictures {
+  /** One picture from the camera or the gallery (a file chooser on the web). */
+  pick(source: 'camera' | 'gallery'): Promise<PickResult>;
+  /** Several pictures from the gallery at once, at most `max`; [] when cancelled. */
+  pickMany(max: number): Promise<PickedPicture[]>;
+}
+
 export interface Clock {
   now(): number;
 }
@@ -122,5 +142,7 @@ export interface Services {
   locate: Locate;
   phone: Phone;
   map: MapLoader;
+  pictures: Pictures;
   clock: Clock;
+  upload: Upload;
 }

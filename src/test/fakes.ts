@@ -9,6 +9,9 @@ import type {
   MapView,
   MarkerPicture,
   Phone,
+  PickedPicture,
+  PickResult,
+  Pictures,
   Platform,
   PositionFix,
   Position,
@@ -53,8 +56,14 @@ export class FakeDialogs implements Dialogs {
     return Promise.resolve();
   }
 
-  actionSheet(): Promise<number | null> {
-    return Promise.resolve(null);
+  /** Items of every action sheet shown, in order. */
+  readonly sheets: string[][] = [];
+  /** How the next action sheets are answered, in turn (an index, or null for dismissed); none left dismisses. */
+  readonly sheetAnswers: (number | null)[] = [];
+
+  actionSheet(items: readonly string[]): Promise<number | null> {
+    this.sheets.push([...items]);
+    return Promise.resolve(this.sheetAnswers.length > 0 ? (this.sheetAnswers.shift() ?? null) : null);
   }
 
   waiting(): () => void {
@@ -299,5 +308,49 @@ export class FakeMap implements MapService {
 
   openMapApp(address: string): void {
     this.opened.push(address);
+  }
+}
+
+/** A kept picture of the given size; `tag` tells its data text apart (only its head is a JPEG's). */
+export function fakePicture(width = 1600, height = 1200, tag = 'AAAA'): PickedPicture {
+  return {
+    dataUrl: `data:image/jpeg;base64,/9j/${tag}`,
+    blob: new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0])], { type: 'image/jpeg' }),
+    width,
+    height,
+  };
+}
+
+/** The picture pickers: each pick waits until the test answers it as the rider would. */
+export class FakePictures implements Pictures {
+  /** Every single pick asked for, with its source. */
+  readonly picks: ('camera' | 'gallery')[] = [];
+  /** The `max` of every several-pictures pick. */
+  readonly manyPicks: number[] = [];
+  private one: ((r: PickResult) => void)[] = [];
+  private many: ((p: PickedPicture[]) => void)[] = [];
+
+  pick(source: 'camera' | 'gallery'): Promise<PickResult> {
+    this.picks.push(source);
+    return new Promise((r) => this.one.push(r));
+  }
+
+  pickMany(max: number): Promise<PickedPicture[]> {
+    this.manyPicks.push(max);
+    return new Promise((r) => this.many.push(r));
+  }
+
+  /** The open single pick ends: with a picture, or cancelled, or with a file that is refused. */
+  answer(result: PickedPicture | 'cancelled' | 'not-image' | 'unreadable'): void {
+    const r = this.one.shift();
+    if (!r) throw new Error('no picture pick open');
+    r(typeof result === 'string' ? { ok: false, reason: result } : { ok: true, picture: result });
+  }
+
+  /** The open several-pictures pick ends with these ([] for a cancel). */
+  answerMany(pictures: PickedPicture[]): void {
+    const r = this.many.shift();
+    if (!r) throw new Error('no several-pictures pick open');
+    r(pictures);
   }
 }

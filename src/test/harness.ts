@@ -6,9 +6,10 @@ import { ScreenHost, type Registry } from '@/core/host';
 import { makeLanpu } from '@/core/lanpu';
 import { NoticeBus, type NoticeName } from '@/core/notices';
 import { memoryStore, type Store, type StoreKey } from '@/core/store';
+import { createUpload } from '@/core/upload';
 import { registry as appRegistry } from '@/screens';
 import { FakeServer } from '@/test/fake-server';
-import { FakeBridge, FakeDialogs, FakeLocator, FakeMap, FakePhone, FakePlatform } from '@/test/fakes';
+import { FakeBridge, FakeDialogs, FakeLocator, FakeMap, FakePhone, FakePictures, FakePlatform } from '@/test/fakes';
 
 export const BASE = 'http://server.test';
 
@@ -21,6 +22,7 @@ export interface Harness {
   locator: FakeLocator;
   phone: FakePhone;
   map: FakeMap;
+  pictures: FakePictures;
   store: Store;
   notices: NoticeBus;
   /** Every notice sent, in order: its name and the ids it went to. */
@@ -57,6 +59,7 @@ export async function startApp(o: HarnessOptions = {}): Promise<Harness> {
   const locator = new FakeLocator();
   const phone = new FakePhone();
   const map = new FakeMap();
+  const pictures = new FakePictures();
   const store = memoryStore(o.store);
   const sent: [NoticeName, string[]][] = [];
   const notices = new (class extends NoticeBus {
@@ -79,7 +82,9 @@ export async function startApp(o: HarnessOptions = {}): Promise<Harness> {
       locate: locator.locate,
       phone,
       map: () => Promise.resolve(map),
+      pictures,
       clock: { now: () => Date.now() },
+      upload: createUpload(server.transport, lanpu),
     },
     o.registry ?? appRegistry,
     (m) => logs.push(m),
@@ -97,7 +102,7 @@ export async function startApp(o: HarnessOptions = {}): Promise<Harness> {
   };
   const find = (id: string) => wrapper.element.querySelector(`[data-screen="${id}"]`) as HTMLElement | null;
   const h: Harness = {
-    host, server, dialogs, platform, bridge, locator, phone, map, store, notices, sent, wrapper, logs, settle,
+    host, server, dialogs, platform, bridge, locator, phone, map, pictures, store, notices, sent, wrapper, logs, settle,
     screen(id) {
       const el = find(id);
       if (!el) throw new Error(`screen ${id} is not open`);

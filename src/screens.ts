@@ -24,6 +24,20 @@ export const SCREENS: Partial<Record<ScreenId, ScreenDef>> = {
   'pages/wode/my-wallet': { title: '我的钱包', back: true, component: lazy(() => import('@/pages/wode/my-wallet.vue')) },
   'pages/wode/today_income': { title: '今日收入', back: true, component: lazy(() => import('@/pages/wode/today_income.vue')) },
   'pages/wode/tixian': { title: '提现', back: true, component: lazy(() => import('@/pages/wode/tixian.vue')) },
+  // The info board (its own entry page opens the hub). Screens whose title names a category draw
+  // their own title bar.
+  'pages/fabu': { component: lazy(() => import('@/pages/fabu.vue')) },
+  'pages/xinxi/fu_fenlei': { component: lazy(() => import('@/pages/xinxi/fu_fenlei.vue')) },
+  'pages/xinxi/xinxi_fabu': { title: '信息发布', back: true, component: lazy(() => import('@/pages/xinxi/xinxi_fabu.vue')) },
+  'pages/xinxi/fabu_content1': { component: lazy(() => import('@/pages/xinxi/fabu_content1.vue')) },
+  'pages/xinxi/fabu_content2': { component: lazy(() => import('@/pages/xinxi/fabu_content2.vue')) },
+  'pages/xinxi/fabu_content3': { component: lazy(() => import('@/pages/xinxi/fabu_content3.vue')) },
+  'pages/xinxi/fabu_content4': { component: lazy(() => import('@/pages/xinxi/fabu_content4.vue')) },
+  'pages/xinxi/fabu_content5': { component: lazy(() => import('@/pages/xinxi/fabu_content5.vue')) },
+  'pages/xinxi/fabu_content6': { component: lazy(() => import('@/pages/xinxi/fabu_content6.vue')) },
+  'pages/xinxi/fabu_content7': { component: lazy(() => import('@/pages/xinxi/fabu_content7.vue')) },
+  'pages/xinxi/fabu_content8': { component: lazy(() => import('@/pages/xinxi/fabu_content8.vue')) },
+  'pages/xinxi/tiezi_xiangqing': { title: '信息详情', back: true, component: lazy(() => import('@/pages/xinxi/tiezi_xiangqing.vue')) },
 };
 
 export function registry(id: string): ScreenDef | undefined {

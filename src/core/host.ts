@@ -217,7 +217,7 @@ export class ScreenHost {
       toast: (text) => s.dialogs.toast(text),
       confirm: (title, text) => scope.hold(s.dialogs.confirm(title, text)),
       alert: (text, opts) => scope.hold(s.dialogs.alert(text, opts)),
-      actionSheet: (items) => scope.hold(s.dialogs.actionSheet(items)),
+      actionSheet: (items, title) => scope.hold(s.dialogs.actionSheet(items, title)),
       waiting: () => s.dialogs.waiting(),
       dismiss: () => s.dialogs.dismiss(),
     };

@@ -51,9 +51,6 @@ export function emptyState(riderId: string | undefined, highlight: boolean): For
   };
 }
 
-/** The phone-number pattern: eleven digits, "1" first, a digit from 3 to 9 second. */
-export const PHONE_PATTERN = /^1[3-9]\d{9}$/;
-
 export const tierText = (t: EssenceOption): string => `${t.essence_money}元/${t.essence_time}${t.time_unit}`;
 
 /** The tier chosen at first: the first whose `is_show` is 1, if any. */

@@ -11,7 +11,8 @@ import {
   PostMessageRidePassenger,
 } from '@/core/catalog';
 import type { AnyOp, FieldValue, FieldsOf } from '@/core/op';
-import { PHONE_PATTERN, type FormState, type SingleKey, type TextKey } from '@/features/posting-form/form-state';
+import { isPhone } from '@/features/patterns/phone';
+import type { FormState, SingleKey, TextKey } from '@/features/posting-form/form-state';
 
 export type FormId =
   | 'pages/xinxi/fabu_content1' | 'pages/xinxi/fabu_content2' | 'pages/xinxi/fabu_content3' | 'pages/xinxi/fabu_content4'
@@ -78,7 +79,7 @@ const agreement = (s: FormState): Check => [!s.agreed, '请先勾选协议同意
 const empty = (s: FormState, key: TextKey, toast: string): Check => [s.text[key] === '', toast];
 const phoneChecks = (s: FormState): Check[] => [
   empty(s, 'phone', '请输入联系电话'),
-  [!PHONE_PATTERN.test(s.text.phone), '手机号格式不正确'],
+  [!isPhone(s.text.phone), '手机号格式不正确'],
 ];
 const noPictures = (s: FormState): Check => [s.pictures.length === 0, '请上传照片'];
 const regionCheck = (s: FormState): Check => [s.region === null || s.region.text === '', '请选择所属区域'];

@@ -2,7 +2,7 @@ import { ref, shallowRef } from 'vue';
 import { AddLike, AddReply, DelLike, InfoDetails, ReplyMessage, type PostDetail, type PostReplies } from '@/core/catalog';
 import type { ScreenContext } from '@/core/host';
 import { riderSession } from '@/core/rider-session';
-import { oneAtATime } from '@/features/one-at-a-time/one-at-a-time';
+import { submitGuard } from '@/features/submit-guard/submit-guard';
 
 export function useTieziXiangqing(ctx: ScreenContext<'pages/xinxi/tiezi_xiangqing'>) {
   const infoId = ctx.params.info_id ?? '';
@@ -12,8 +12,9 @@ export function useTieziXiangqing(ctx: ScreenContext<'pages/xinxi/tiezi_xiangqin
   const liked = ref(false);
   const replying = ref(false);
   const text = ref('');
-  const sending = oneAtATime(ctx.api);
-  const liking = oneAtATime(ctx.api);
+  // A reply or like sent twice would count twice: one request at a time for each.
+  const sending = submitGuard();
+  const liking = submitGuard();
 
   function loadDetail(): void {
     void ctx.api.call(InfoDetails, { info_id: infoId, userId: rider.id() }).then((r) => {
@@ -37,23 +38,28 @@ export function useTieziXiangqing(ctx: ScreenContext<'pages/xinxi/tiezi_xiangqin
       ctx.dialogs.toast('请输入回复内容');
       return;
     }
-    void sending.call(AddReply, { serve_id: infoId, content: text.value, userId: rider.id(), type: 2 })?.then((r) => {
-      ctx.dialogs.toast(r.msg);
-      if (!r.ok) return;
-      text.value = '';
-      loadReplies();
-      ctx.notices.send('detail', ['pages/fabu']);
+    const content = text.value;
+    sending.run((opts) => {
+      void ctx.api.call(AddReply, { serve_id: infoId, content, userId: rider.id(), type: 2 }, opts).then((r) => {
+        ctx.dialogs.toast(r.msg);
+        if (!r.ok) return;
+        text.value = '';
+        loadReplies();
+        ctx.notices.send('detail', ['pages/fabu']);
+      });
     });
   }
 
   function toggleLike(): void {
     const unlike = liked.value;
-    void liking.call(unlike ? DelLike : AddLike, { infoId, userId: rider.id() })?.then((r) => {
-      ctx.dialogs.toast(r.msg);
-      if (!r.ok) return;
-      liked.value = !unlike;
-      loadDetail();
-      ctx.notices.send('fabu', ['pages/fabu']);
+    liking.run((opts) => {
+      void ctx.api.call(unlike ? DelLike : AddLike, { infoId, userId: rider.id() }, opts).then((r) => {
+        ctx.dialogs.toast(r.msg);
+        if (!r.ok) return;
+        liked.value = !unlike;
+        loadDetail();
+        ctx.notices.send('fabu', ['pages/fabu']);
+      });
     });
   }
 

@@ -45,3 +45,24 @@ console.log(`  ${kb(total).padStart(9)}  total`);
 const lazy = Object.entries(manifest).filter(([k]) => !seen.has(k) && manifest[k]?.file.endsWith('.js'));
 const lazyTotal = lazy.reduce((s, [, c]) => s + gz(c.file) + (c.css ?? []).reduce((t, f) => t + gz(f), 0), 0);
 console.log(`Loaded later, screen by screen: ${lazy.length} chunks, ${kb(lazyTotal)} in all`);
+
+// The info board's page opens its hub at once: its entry with everything it imports statically,
+// and the hub screen's own chunk with its imports.
+if (manifest['board.html']) {
+  const boardFiles = new Set<string>(['board.html']);
+  const walked = new Set<string>();
+  const walkInto = (key: string): void => {
+    if (walked.has(key)) return;
+    walked.add(key);
+    const c = manifest[key];
+    if (!c) return;
+    boardFiles.add(c.file);
+    c.css?.forEach((f) => boardFiles.add(f));
+    c.assets?.forEach((f) => boardFiles.add(f));
+    c.imports?.forEach(walkInto);
+  };
+  walkInto('board.html');
+  walkInto('src/pages/fabu.vue');
+  const boardTotal = [...boardFiles].reduce((s, f) => s + gz(f), 0);
+  console.log(`The board hub (board.html and pages/fabu, gzip -9): ${kb(boardTotal)} in ${boardFiles.size} files`);
+}

@@ -16,9 +16,10 @@ function versionDefines(): Record<string, string> {
 }
 export const define = versionDefines();
 
-// Two pages: the rider app at / and the stand-alone sign-up page under register/. They are built
-// apart (two environments of one build), so that neither carries code only the other needs: a
-// module shared by two entries of one build would be loaded by both with everything either uses.
+// Pages: the rider app at /, the info board at /board.html (the same app opening the board's hub),
+// and the stand-alone sign-up page under register/. The sign-up page is built apart (two
+// environments of one build), so that neither carries code only the other needs: a module shared by
+// two entries of one build would be loaded by both with everything either uses.
 export default defineConfig({
   plugins: [vue()],
   base: './',
@@ -34,7 +35,9 @@ export default defineConfig({
     client: {
       build: {
         emptyOutDir: true,
-        rollupOptions: { input: { app: resolve(import.meta.dirname, 'index.html') } },
+        rollupOptions: {
+          input: { app: resolve(import.meta.dirname, 'index.html'), board: resolve(import.meta.dirname, 'board.html') },
+        },
       },
     },
     register: {

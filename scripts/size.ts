@@ -58,3 +58,10 @@ report('The sign-up page register/register.html', new Set(['register/register.ht
 const signUpLazy = Object.entries(signUp).filter(([k]) => !signUpSeen.has(k) && signUp[k]?.file.endsWith('.js'));
 const signUpLazyTotal = signUpLazy.reduce((s, [, c]) => s + gz(c.file) + (c.css ?? []).reduce((t, f) => t + gz(f), 0), 0);
 console.log(`  and at the first tap on its region: ${kb(signUpLazyTotal)} (the region table and its picker)`);
+// The info board's page opens its hub at once: its entry with everything it imports statically,
+// and the hub screen's own chunk with its imports.
+if (app['board.html']) {
+  const board = new Set<string>(['board.html', ...closure(app, 'board.html', new Set()), ...closure(app, 'src/pages/fabu.vue', new Set())]);
+  const boardTotal = [...board].reduce((sum, f) => sum + gz(f), 0);
+  console.log(`The board hub (board.html and pages/fabu, gzip -9): ${kb(boardTotal)} in ${board.size} files`);
+}

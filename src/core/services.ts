@@ -14,7 +14,7 @@ export interface Dialogs {
   confirm(title: string, text: string): Promise<boolean>;
   alert(text: string, opts?: { title?: string; button?: string }): Promise<void>;
   /** Index of the chosen item, or null when dismissed. */
-  actionSheet(items: readonly string[]): Promise<number | null>;
+  actionSheet(items: readonly string[], title?: string): Promise<number | null>;
   /** Shows the blocking waiting indicator; call the result to close it. */
   waiting(): () => void;
   /** Closes the open dialog or sheet, if any, as the back key does; says whether there was one. */

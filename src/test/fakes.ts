@@ -64,8 +64,12 @@ export class FakeDialogs implements Dialogs {
   /** How the next action sheets are answered, in turn (an index, or null for dismissed); none left dismisses. */
   readonly sheetAnswers: (number | null)[] = [];
 
-  actionSheet(items: readonly string[]): Promise<number | null> {
+  /** The title of every action sheet shown ('' for none). */
+  readonly sheetTitles: string[] = [];
+
+  actionSheet(items: readonly string[], title?: string): Promise<number | null> {
     this.sheets.push([...items]);
+    this.sheetTitles.push(title ?? '');
     return Promise.resolve(this.sheetAnswers.length > 0 ? (this.sheetAnswers.shift() ?? null) : null);
   }
 

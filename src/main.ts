@@ -46,6 +46,7 @@ async function boot(): Promise<void> {
       phone,
       map: () => import('@/platform/map/service').then((m) => m.mapService),
       pictures,
+      crop: () => import('@/platform/crop/cropper-view').then((m) => m.cropService),
       clock: { now: () => Date.now() },
     },
     registry,

@@ -278,6 +278,15 @@ export class ScreenHost {
         pick: (source) => scope.hold(s.pictures.pick(source)),
         pickMany: (max) => scope.hold(s.pictures.pickMany(max)),
       },
+      crop: () =>
+        scope.hold(s.crop()).then((c) => ({
+          createView: (el, picture, frame) =>
+            scope.hold(c.createView(el, picture, frame)).then((v) => ({
+              rotate: () => v.rotate(),
+              crop: (width, height) => scope.hold(v.crop(width, height)),
+              destroy: () => v.destroy(),
+            })),
+        })),
       clock: s.clock,
       host,
       notices: { send: (name, ids) => s.notices.send(name, ids) },

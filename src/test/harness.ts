@@ -8,7 +8,7 @@ import { NoticeBus, type NoticeName } from '@/core/notices';
 import { memoryStore, type Store, type StoreKey } from '@/core/store';
 import { registry as appRegistry } from '@/screens';
 import { FakeServer } from '@/test/fake-server';
-import { FakeBridge, FakeDialogs, FakeLocator, FakeMap, FakePhone, FakePictures, FakePlatform } from '@/test/fakes';
+import { FakeBridge, FakeDialogs, FakeLocator, FakeCrop, FakeMap, FakePhone, FakePictures, FakePlatform } from '@/test/fakes';
 
 export const BASE = 'http://server.test';
 
@@ -22,6 +22,7 @@ export interface Harness {
   phone: FakePhone;
   map: FakeMap;
   pictures: FakePictures;
+  crop: FakeCrop;
   store: Store;
   notices: NoticeBus;
   /** Every notice sent, in order: its name and the ids it went to. */
@@ -59,6 +60,7 @@ export async function startApp(o: HarnessOptions = {}): Promise<Harness> {
   const phone = new FakePhone();
   const map = new FakeMap();
   const pictures = new FakePictures();
+  const crop = new FakeCrop();
   const store = memoryStore(o.store);
   const sent: [NoticeName, string[]][] = [];
   const notices = new (class extends NoticeBus {
@@ -82,6 +84,7 @@ export async function startApp(o: HarnessOptions = {}): Promise<Harness> {
       phone,
       map: () => Promise.resolve(map),
       pictures,
+      crop: () => Promise.resolve(crop),
       clock: { now: () => Date.now() },
     },
     o.registry ?? appRegistry,
@@ -100,7 +103,7 @@ export async function startApp(o: HarnessOptions = {}): Promise<Harness> {
   };
   const find = (id: string) => wrapper.element.querySelector(`[data-screen="${id}"]`) as HTMLElement | null;
   const h: Harness = {
-    host, server, dialogs, platform, bridge, locator, phone, map, pictures, store, notices, sent, wrapper, logs, settle,
+    host, server, dialogs, platform, bridge, locator, phone, map, pictures, crop, store, notices, sent, wrapper, logs, settle,
     screen(id) {
       const el = find(id);
       if (!el) throw new Error(`screen ${id} is not open`);

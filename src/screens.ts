@@ -21,6 +21,9 @@ export const SCREENS: Partial<Record<ScreenId, ScreenDef>> = {
     component: lazy(() => import('@/pages/shangcheng/quhuo-xiangqing.vue')),
   },
   'pages/shangcheng/map': { title: '路线', back: true, component: lazy(() => import('@/pages/shangcheng/map.vue')) },
+  // Its title bar is its own: it carries the "保存" button.
+  'pages/wode/preson': { component: lazy(() => import('@/pages/wode/preson.vue')) },
+  'pages/pic/demo/index': { component: lazy(() => import('@/pages/pic/demo/index.vue')) },
 };
 
 export function registry(id: string): ScreenDef | undefined {

@@ -104,7 +104,7 @@ describe('personal data: sex picker', () => {
     const picker = document.querySelector('[data-sex-picker]')!;
     expect([...picker.querySelectorAll('.van-picker-column__item')].map(textOf)).toEqual(['男', '女', '保密']);
     // The third choice, then confirm.
-    (picker.querySelectorAll<HTMLElement>('.van-picker-column__item')[2]).click();
+    picker.querySelectorAll<HTMLElement>('.van-picker-column__item')[2]!.click();
     await h.settle(1000);
     clickText(picker, '确认', 'button');
     await h.settle(1000);

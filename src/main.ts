@@ -11,6 +11,7 @@ import { vantDialogs } from '@/platform/dialogs';
 import { locate } from '@/platform/locate';
 import { phone } from '@/platform/phone';
 import { lazyPictures } from '@/platform/pictures/lazy';
+import { pictureSaver } from '@/platform/save-picture';
 import { nativeBridge } from '@/platform/bridge';
 import { capacitorPlatform } from '@/platform/runtime';
 import { registry } from '@/screens';
@@ -44,6 +45,7 @@ async function boot(): Promise<void> {
       bridge: nativeBridge,
       locate,
       phone,
+      saver: pictureSaver,
       map: () => import('@/platform/map/service').then((m) => m.mapService),
       pictures,
       crop: () => import('@/platform/crop/cropper-view').then((m) => m.cropService),

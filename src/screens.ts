@@ -21,8 +21,16 @@ export const SCREENS: Partial<Record<ScreenId, ScreenDef>> = {
     component: lazy(() => import('@/pages/shangcheng/quhuo-xiangqing.vue')),
   },
   'pages/shangcheng/map': { title: '路线', back: true, component: lazy(() => import('@/pages/shangcheng/map.vue')) },
-  // Its title bar is its own: it carries the "保存" button.
-  'pages/wode/preson': { component: lazy(() => import('@/pages/wode/preson.vue')) },
+  'pages/wode/daiban-xiangqing': {
+    title: '代办详情',
+    back: true,
+    component: lazy(() => import('@/pages/wode/daiban-xiangqing.vue')),
+  },
+  'pages/wode/daiban': { title: '我的代办', back: true, component: lazy(() => import('@/pages/wode/daiban.vue')) },
+  'pages/wode/order_today': { title: '今日配送', back: true, component: lazy(() => import('@/pages/wode/order_today.vue')) },
+  'pages/wode/order_history': { title: '历史配送', back: true, component: lazy(() => import('@/pages/wode/order_history.vue')) },
+  'pages/wode/yaoqing-zhuce': { title: '邀请注册', back: true, component: lazy(() => import('@/pages/wode/yaoqing-zhuce.vue')) },
+  'pages/wode/preson': { title: '个人资料', back: true, component: lazy(() => import('@/pages/wode/preson.vue')) },
   'pages/pic/demo/index': { component: lazy(() => import('@/pages/pic/demo/index.vue')) },
 };
 

@@ -264,6 +264,7 @@ export class ScreenHost {
       },
       locate: () => scope.hold(s.locate()),
       phone: s.phone,
+      saver: s.saver,
       // The map's answers are the screen's own too; a view is not, so that a screen gone before its
       // view was drawn can still take it down.
       map: () =>

@@ -49,6 +49,12 @@ export interface Phone {
   call(number: string): void;
 }
 
+/** Keeps a picture of the app for the rider (a download on the web, the phone's save in the app). */
+export interface PictureSaver {
+  /** `name` without extension; the picture's type gives it. Failures and cancels are silent. */
+  save(url: string, name: string): Promise<void>;
+}
+
 /** A point in BD-09 decimal degrees, the datum of the server and of every screen. */
 export interface MapPoint {
   lng: number;
@@ -163,6 +169,7 @@ export interface Services {
   bridge: NativeBridge;
   locate: Locate;
   phone: Phone;
+  saver: PictureSaver;
   map: MapLoader;
   pictures: Pictures;
   crop: CropLoader;

@@ -14,6 +14,7 @@ import type {
   PickedPicture,
   PickResult,
   Pictures,
+  PictureSaver,
   Platform,
   PositionFix,
   Position,
@@ -190,6 +191,14 @@ export class FakeLocator {
     const w = this.waiting;
     this.waiting = [];
     for (const r of w) r({ latitude, longitude });
+  }
+}
+
+export class FakeSaver implements PictureSaver {
+  readonly saved: { url: string; name: string }[] = [];
+  save(url: string, name: string): Promise<void> {
+    this.saved.push({ url, name });
+    return Promise.resolve();
   }
 }
 

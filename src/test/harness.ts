@@ -8,7 +8,7 @@ import { NoticeBus, type NoticeName } from '@/core/notices';
 import { memoryStore, type Store, type StoreKey } from '@/core/store';
 import { registry as appRegistry } from '@/screens';
 import { FakeServer } from '@/test/fake-server';
-import { FakeBridge, FakeDialogs, FakeLocator, FakeCrop, FakeMap, FakePhone, FakePictures, FakePlatform } from '@/test/fakes';
+import { FakeBridge, FakeCrop, FakeDialogs, FakeLocator, FakeMap, FakePhone, FakePictures, FakePlatform, FakeSaver } from '@/test/fakes';
 
 export const BASE = 'http://server.test';
 
@@ -20,6 +20,7 @@ export interface Harness {
   bridge: FakeBridge;
   locator: FakeLocator;
   phone: FakePhone;
+  saver: FakeSaver;
   map: FakeMap;
   pictures: FakePictures;
   crop: FakeCrop;
@@ -58,6 +59,7 @@ export async function startApp(o: HarnessOptions = {}): Promise<Harness> {
   const bridge = new FakeBridge();
   const locator = new FakeLocator();
   const phone = new FakePhone();
+  const saver = new FakeSaver();
   const map = new FakeMap();
   const pictures = new FakePictures();
   const crop = new FakeCrop();
@@ -82,6 +84,7 @@ export async function startApp(o: HarnessOptions = {}): Promise<Harness> {
       bridge,
       locate: locator.locate,
       phone,
+      saver,
       map: () => Promise.resolve(map),
       pictures,
       crop: () => Promise.resolve(crop),
@@ -103,7 +106,7 @@ export async function startApp(o: HarnessOptions = {}): Promise<Harness> {
   };
   const find = (id: string) => wrapper.element.querySelector(`[data-screen="${id}"]`) as HTMLElement | null;
   const h: Harness = {
-    host, server, dialogs, platform, bridge, locator, phone, map, pictures, crop, store, notices, sent, wrapper, logs, settle,
+    host, server, dialogs, platform, bridge, locator, phone, saver, map, pictures, crop, store, notices, sent, wrapper, logs, settle,
     screen(id) {
       const el = find(id);
       if (!el) throw new Error(`screen ${id} is not open`);

@@ -3,7 +3,7 @@ import type { ScreenContext } from '@/core/host';
 import { editRiderInfo, getRiderInfo } from '@/core/catalog/account';
 import { riderSession } from '@/core/rider-session';
 import { address } from '@/core/screen-ids';
-import { avatarAddress } from '@/features/avatar/avatar';
+import { avatarAddress } from '@/features/avatar/avatar.rules';
 import { PICK_REFUSED, sexText } from '@/pages/wode/preson.rules';
 
 export function usePreson(ctx: ScreenContext<'pages/wode/preson'>) {
@@ -23,7 +23,7 @@ export function usePreson(ctx: ScreenContext<'pages/wode/preson'>) {
     void ctx.api.call(getRiderInfo, { rider_id: session.id() }).then((r) => {
       if (!r.ok) return;
       const d = r.data;
-      avatar.value = avatarAddress(d.head_img, ctx.lanpu);
+      avatar.value = d.head_img === '' ? null : avatarAddress(d.head_img, ctx.lanpu);
       name.value = d.rider_realname;
       sex.value = d.sex;
       phone.value = d.phone;
@@ -88,6 +88,5 @@ export function usePreson(ctx: ScreenContext<'pages/wode/preson'>) {
     pickSex,
     openPhone: () => ctx.host.open(address('pages/wode/bangding')),
     save,
-    back: () => ctx.host.closeSelf(),
   };
 }

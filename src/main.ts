@@ -11,7 +11,6 @@ import { vantDialogs } from '@/platform/dialogs';
 import { locate } from '@/platform/locate';
 import { phone } from '@/platform/phone';
 import { lazyPictures } from '@/platform/pictures/lazy';
-import { pictureSaver } from '@/platform/save-picture';
 import { nativeBridge } from '@/platform/bridge';
 import { capacitorPlatform } from '@/platform/runtime';
 import { registry } from '@/screens';
@@ -45,7 +44,8 @@ async function boot(): Promise<void> {
       bridge: nativeBridge,
       locate,
       phone,
-      saver: pictureSaver,
+      // Loaded with the first picture saved: only the invitation screen saves one.
+      saver: { save: (url, name) => import('@/platform/save-picture').then((m) => m.pictureSaver.save(url, name)) },
       map: () => import('@/platform/map/service').then((m) => m.mapService),
       pictures,
       crop: () => import('@/platform/crop/cropper-view').then((m) => m.cropService),

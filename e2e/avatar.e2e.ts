@@ -31,6 +31,13 @@ describe('avatar', () => {
     await preson.getByPlaceholder('输入您的昵称').waitFor();
     await page.waitForFunction(() => (document.querySelector<HTMLInputElement>('[data-row="name"] input')?.value ?? '') !== '');
 
+    // A page dressed up as a picture is refused by its content: a toast, no crop screen.
+    const fake = page.waitForEvent('filechooser');
+    await preson.getByRole('button', { name: '更换头像' }).click();
+    await (await fake).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: Buffer.from('<html><script>alert(1)</script>') });
+    await page.locator('.van-toast').getByText('请选择 JPG、PNG 或 WebP 格式的图片').waitFor();
+    assert.equal(await screen(page, CROP).count(), 0);
+
     const photo = await makePhoto(page);
     assert.ok(photo.length > 4_000_000, `fixture is ${photo.length} bytes`);
     const chooser = page.waitForEvent('filechooser');
@@ -71,6 +78,7 @@ describe('avatar', () => {
     await crop.waitFor({ state: 'detached' });
 
     await page.waitForFunction((u) => document.querySelector<HTMLImageElement>('[data-screen="pages/wode/preson"] [data-avatar]')?.src === u, url);
+    await j.shot('avatar-preson');
     await preson.locator('[data-title-action]').filter({ hasText: '保存' }).click();
     await preson.waitFor({ state: 'detached' });
 

@@ -66,6 +66,12 @@ describe('avatar', () => {
     await page.mouse.move(area!.x + 140, area!.y + 170, { steps: 4 });
     await page.mouse.up();
     await crop.getByRole('button', { name: '旋转' }).click();
+    // Zoom out until the picture is smaller than the frame: what the frame holds beyond it is white.
+    await page.mouse.move(area!.x + area!.width / 2, area!.y + 150);
+    for (let i = 0; i < 12; i++) {
+      await page.mouse.wheel(0, 100);
+      await page.waitForTimeout(80);
+    }
     await j.shot('avatar-crop');
 
     const sent = page.waitForRequest((r) => r.url().includes('a=baseuploadFile'));
@@ -85,6 +91,15 @@ describe('avatar', () => {
     await page.waitForFunction((u) => document.querySelector<HTMLImageElement>('[data-screen="pages/not_login"] [data-avatar]')?.src === u, url);
     const shown = await loadedSize(page, `[data-screen="${ME}"] [data-avatar]`);
     assert.deepEqual(shown, { w: 640, h: 640, src: url });
+    const [corner, centre] = await page.evaluate(async (u) => {
+      const bmp = await createImageBitmap(await (await fetch(u)).blob());
+      const c = new OffscreenCanvas(bmp.width, bmp.height);
+      const g = c.getContext('2d')!;
+      g.drawImage(bmp, 0, 0);
+      return [[...g.getImageData(2, 2, 1, 1).data], [...g.getImageData(320, 320, 1, 1).data]];
+    }, url);
+    assert.ok(corner!.slice(0, 3).every((v) => v > 245), `corner ${corner}`);
+    assert.ok(centre!.slice(0, 3).some((v) => v < 235), `centre ${centre}`);
     await j.shot('avatar-me');
   });
 });

@@ -67,15 +67,16 @@ describe('personal data: rows', () => {
 
   it.each([
     ['0', '保密'],
+    [0, '保密'],
     ['2', '女'],
     ['1', '男'],
     ['7', '男'],
-  ])('sex %s shows %s, and an untouched row saves the server value back', async (sex, shown) => {
+  ])('sex %j shows %s, and an untouched row saves the server value back', async (sex, shown) => {
     await open(profile({ sex }));
     expect(field('sex').value).toBe(shown);
     h.server.on('editRiderInfo', ok(null, '保存成功'));
     await save();
-    expect(h.server.last('editRiderInfo')!.f.sex).toBe(sex);
+    expect(h.server.last('editRiderInfo')!.f.sex).toBe(String(sex));
   });
 
   it('reloads on change-phone', async () => {

@@ -7,7 +7,7 @@ import { makeLanpu } from '@/core/lanpu';
 import { NoticeBus } from '@/core/notices';
 import { settings } from '@/core/settings';
 import { loadStore, type StoreBackend } from '@/core/store';
-import { vantDialogs } from '@/platform/dialogs';
+import { lazyDialogs } from '@/platform/lazy-dialogs';
 import { locate } from '@/platform/locate';
 import { phone } from '@/platform/phone';
 import { lazyPictures } from '@/platform/pictures/lazy';
@@ -26,6 +26,7 @@ async function boot(): Promise<void> {
   const store = await loadStore(preferences);
   const pictures = lazyPictures(() => import('@/platform/pictures').then((m) => m.pictures));
   const lanpu = makeLanpu(settings.serverBase);
+  const dialogs = lazyDialogs(() => import('@/platform/dialogs').then((m) => m.vantDialogs()));
   const mounted: { app?: ReturnType<typeof createApp> } = {};
   const platform = capacitorPlatform(() => {
     // A browser cannot end itself: the app stops and leaves an empty page.
@@ -39,7 +40,7 @@ async function boot(): Promise<void> {
       lanpu,
       store,
       notices: new NoticeBus(),
-      dialogs: vantDialogs(),
+      dialogs,
       platform,
       bridge: nativeBridge,
       locate,
@@ -58,6 +59,11 @@ async function boot(): Promise<void> {
   mounted.app.mount('#app');
   host.open('pages/wode/login');
   setTimeout(() => pictures.warm(), 2000);
+  // The first touch or key starts fetching the dialogs: they are there by the time its reply needs a
+  // toast, and a rider who only looks at the first screen never downloads them.
+  for (const type of ['pointerdown', 'keydown'] as const) {
+    window.addEventListener(type, () => dialogs.preload(), { once: true, capture: true, passive: true });
+  }
 }
 
 void boot();

@@ -32,6 +32,11 @@ export const SCREENS: Partial<Record<ScreenId, ScreenDef>> = {
   'pages/wode/yaoqing-zhuce': { title: '邀请注册', back: true, component: lazy(() => import('@/pages/wode/yaoqing-zhuce.vue')) },
   'pages/wode/preson': { title: '个人资料', back: true, component: lazy(() => import('@/pages/wode/preson.vue')) },
   'pages/pic/demo/index': { component: lazy(() => import('@/pages/pic/demo/index.vue')) },
+  'pages/wode/wangji_mima': { title: '忘记密码', back: true, component: lazy(() => import('@/pages/wode/wangji_mima.vue')) },
+  'pages/wode/edit_pwd': { title: '修改密码', back: true, component: lazy(() => import('@/pages/wode/edit_pwd.vue')) },
+  'pages/wode/shenqing': { title: '申请成为骑手', back: true, component: lazy(() => import('@/pages/wode/shenqing.vue')) },
+  'pages/wode/tijiao-success': { title: '提交成功', back: true, component: lazy(() => import('@/pages/wode/tijiao-success.vue')) },
+  'pages/wode/bangding': { title: '修改手机号', back: true, component: lazy(() => import('@/pages/wode/bangding.vue')) },
 };
 
 export function registry(id: string): ScreenDef | undefined {

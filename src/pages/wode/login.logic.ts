@@ -75,7 +75,6 @@ export function useLogin(ctx: ScreenContext<'pages/wode/login'>) {
     phone,
     password,
     showPassword,
-    toggleEye: () => (showPassword.value = !showPassword.value),
     signIn,
     forgot: () => ctx.host.open(address('pages/wode/wangji_mima')),
     apply: () => ctx.host.open(address('pages/wode/shenqing', { first_id: firstId ?? 'null' })),

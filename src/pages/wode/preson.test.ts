@@ -102,7 +102,7 @@ describe('personal data: sex picker', () => {
     await open(profile({ sex: '1' }));
     row('sex').click();
     await h.settle();
-    const picker = document.querySelector('[data-sex-picker]')!;
+    const picker = el().querySelector('[data-option-picker]')!;
     expect([...picker.querySelectorAll('.van-picker-column__item')].map(textOf)).toEqual(['男', '女', '保密']);
     // The third choice, then confirm.
     picker.querySelectorAll<HTMLElement>('.van-picker-column__item')[2]!.click();

@@ -54,6 +54,7 @@ export async function boot(first: ScreenAddress): Promise<void> {
       saver: { save: (url, name) => import('@/platform/save-picture').then((m) => m.pictureSaver.save(url, name)) },
       map: () => import('@/platform/map/service').then((m) => m.mapService),
       pictures,
+      crop: () => import('@/platform/crop/cropper-view').then((m) => m.cropService),
       clock: { now: () => Date.now() },
       outside,
       updates: createUpdates(dialogs, () => import('@/platform/package-files').then((m) => m.packageFiles())),

@@ -282,6 +282,15 @@ export class ScreenHost {
         pick: (source) => scope.hold(s.pictures.pick(source)),
         pickMany: (max) => scope.hold(s.pictures.pickMany(max)),
       },
+      crop: () =>
+        scope.hold(s.crop()).then((c) => ({
+          createView: (el, picture, frame) =>
+            scope.hold(c.createView(el, picture, frame)).then((v) => ({
+              rotate: () => v.rotate(),
+              crop: (width, height) => scope.hold(v.crop(width, height)),
+              destroy: () => v.destroy(),
+            })),
+        })),
       clock: s.clock,
       outside: s.outside,
       // Not held by the screen: a download outlives the screen that started it.

@@ -173,6 +173,29 @@ export interface Pictures {
   pickMany(max: number): Promise<PickedPicture[]>;
 }
 
+/** A picture laid under a fixed square frame; the rider moves, zooms and rotates it beneath. */
+export interface CropView {
+  /** Turns the picture a quarter to the right. */
+  rotate(): void;
+  /**
+   * The framed part drawn at this size on white, as a JPEG data address. Rejects with a message
+   * for the rider when it cannot be drawn.
+   */
+  crop(width: number, height: number): Promise<string>;
+  destroy(): void;
+}
+
+export interface CropService {
+  /**
+   * Lays the picture (a data address) into `el`, under a `frame` px square in its middle.
+   * Rejects with a message for the rider when the picture cannot be read.
+   */
+  createView(el: HTMLElement, picture: string, frame: number): Promise<CropView>;
+}
+
+/** The crop view is loaded with the first screen that needs it. */
+export type CropLoader = () => Promise<CropService>;
+
 export interface Clock {
   now(): number;
 }
@@ -190,6 +213,7 @@ export interface Services {
   saver: PictureSaver;
   map: MapLoader;
   pictures: Pictures;
+  crop: CropLoader;
   clock: Clock;
   outside: Outside;
   updates: Updates;

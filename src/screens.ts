@@ -6,6 +6,7 @@ import type { ScreenId } from '@/core/screen-ids';
 import Login from '@/pages/wode/login.vue';
 
 const lazy = (load: () => Promise<{ default: Component }>) => defineAsyncComponent(load);
+const board = (id: ScreenId) => lazy(() => import('@/board-screens').then((m) => m.loadBoardScreen(id)));
 
 export const SCREENS: Partial<Record<ScreenId, ScreenDef>> = {
   'pages/wode/login': { title: '登录', component: Login },
@@ -48,6 +49,27 @@ export const SCREENS: Partial<Record<ScreenId, ScreenDef>> = {
   'pages/wode/order_today': { title: '今日配送', back: true, component: lazy(() => import('@/pages/wode/order_today.vue')) },
   'pages/wode/order_history': { title: '历史配送', back: true, component: lazy(() => import('@/pages/wode/order_history.vue')) },
   'pages/wode/yaoqing-zhuce': { title: '邀请注册', back: true, component: lazy(() => import('@/pages/wode/yaoqing-zhuce.vue')) },
+  'pages/wode/preson': { title: '个人资料', back: true, component: lazy(() => import('@/pages/wode/preson.vue')) },
+  'pages/pic/demo/index': { component: lazy(() => import('@/pages/pic/demo/index.vue')) },
+  'pages/wode/wangji_mima': { title: '忘记密码', back: true, component: lazy(() => import('@/pages/wode/wangji_mima.vue')) },
+  'pages/wode/edit_pwd': { title: '修改密码', back: true, component: lazy(() => import('@/pages/wode/edit_pwd.vue')) },
+  'pages/wode/shenqing': { title: '申请成为骑手', back: true, component: lazy(() => import('@/pages/wode/shenqing.vue')) },
+  'pages/wode/tijiao-success': { title: '提交成功', back: true, component: lazy(() => import('@/pages/wode/tijiao-success.vue')) },
+  'pages/wode/bangding': { title: '修改手机号', back: true, component: lazy(() => import('@/pages/wode/bangding.vue')) },
+  // The info board (its own entry page opens the hub). Screens whose title names a category draw
+  // their own title bar.
+  'pages/fabu': { component: board('pages/fabu') },
+  'pages/xinxi/fu_fenlei': { component: board('pages/xinxi/fu_fenlei') },
+  'pages/xinxi/xinxi_fabu': { title: '信息发布', back: true, component: board('pages/xinxi/xinxi_fabu') },
+  'pages/xinxi/fabu_content1': { component: board('pages/xinxi/fabu_content1') },
+  'pages/xinxi/fabu_content2': { component: board('pages/xinxi/fabu_content2') },
+  'pages/xinxi/fabu_content3': { component: board('pages/xinxi/fabu_content3') },
+  'pages/xinxi/fabu_content4': { component: board('pages/xinxi/fabu_content4') },
+  'pages/xinxi/fabu_content5': { component: board('pages/xinxi/fabu_content5') },
+  'pages/xinxi/fabu_content6': { component: board('pages/xinxi/fabu_content6') },
+  'pages/xinxi/fabu_content7': { component: board('pages/xinxi/fabu_content7') },
+  'pages/xinxi/fabu_content8': { component: board('pages/xinxi/fabu_content8') },
+  'pages/xinxi/tiezi_xiangqing': { title: '信息详情', back: true, component: board('pages/xinxi/tiezi_xiangqing') },
 };
 
 export function registry(id: string): ScreenDef | undefined {

@@ -14,7 +14,7 @@ export interface Dialogs {
   confirm(title: string, text: string): Promise<boolean>;
   alert(text: string, opts?: { title?: string; button?: string }): Promise<void>;
   /** Index of the chosen item, or null when dismissed. */
-  actionSheet(items: readonly string[]): Promise<number | null>;
+  actionSheet(items: readonly string[], title?: string): Promise<number | null>;
   /** Shows the blocking waiting indicator; call the result to close it. */
   waiting(): () => void;
   /** Closes the open dialog or sheet, if any, as the back key does; says whether there was one. */
@@ -180,6 +180,29 @@ export interface Signals {
   tone(): void;
 }
 
+/** A picture laid under a fixed square frame; the rider moves, zooms and rotates it beneath. */
+export interface CropView {
+  /** Turns the picture a quarter to the right. */
+  rotate(): void;
+  /**
+   * The framed part drawn at this size on white, as a JPEG data address. Rejects with a message
+   * for the rider when it cannot be drawn.
+   */
+  crop(width: number, height: number): Promise<string>;
+  destroy(): void;
+}
+
+export interface CropService {
+  /**
+   * Lays the picture (a data address) into `el`, under a `frame` px square in its middle.
+   * Rejects with a message for the rider when the picture cannot be read.
+   */
+  createView(el: HTMLElement, picture: string, frame: number): Promise<CropView>;
+}
+
+/** The crop view is loaded with the first screen that needs it. */
+export type CropLoader = () => Promise<CropService>;
+
 export interface Clock {
   now(): number;
 }
@@ -198,6 +221,7 @@ export interface Services {
   signals: Signals;
   map: MapLoader;
   pictures: Pictures;
+  crop: CropLoader;
   clock: Clock;
   outside: Outside;
   updates: Updates;

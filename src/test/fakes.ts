@@ -1,5 +1,7 @@
 import type { BridgeAction, NativeBridge } from '@/core/bridge';
 import type {
+  CropService,
+  CropView,
   Dialogs,
   HandOffTarget,
   Locate,
@@ -65,8 +67,12 @@ export class FakeDialogs implements Dialogs {
   /** How the next action sheets are answered, in turn (an index, or null for dismissed); none left dismisses. */
   readonly sheetAnswers: (number | null)[] = [];
 
-  actionSheet(items: readonly string[]): Promise<number | null> {
+  /** The title of every action sheet shown ('' for none). */
+  readonly sheetTitles: string[] = [];
+
+  actionSheet(items: readonly string[], title?: string): Promise<number | null> {
     this.sheets.push([...items]);
+    this.sheetTitles.push(title ?? '');
     return Promise.resolve(this.sheetAnswers.length > 0 ? (this.sheetAnswers.shift() ?? null) : null);
   }
 
@@ -418,5 +424,46 @@ export class FakePictures implements Pictures {
     const r = this.many.shift();
     if (!r) throw new Error('no several-pictures pick open');
     r(pictures);
+  }
+}
+
+/** A crop view laid into the screen: what it was given, and crops answered as scripted. */
+export class FakeCropView implements CropView {
+  readonly crops: { width: number; height: number }[] = [];
+  rotations = 0;
+  destroyed = false;
+  /** The next crops fail with this message when set. */
+  failWith: string | null = null;
+
+  constructor(readonly el: HTMLElement, readonly picture: string, readonly frame: number) {}
+
+  rotate(): void {
+    this.rotations++;
+  }
+  crop(width: number, height: number): Promise<string> {
+    this.crops.push({ width, height });
+    return this.failWith === null ? Promise.resolve(`data:image/jpeg;base64,/9j/CROP${width}x${height}`) : Promise.reject(new Error(this.failWith));
+  }
+  destroy(): void {
+    this.destroyed = true;
+  }
+}
+
+/** The crop service: views are ready at once, or refuse the picture with `refuseWith`. */
+export class FakeCrop implements CropService {
+  readonly views: FakeCropView[] = [];
+  refuseWith: string | null = null;
+
+  get view(): FakeCropView {
+    const v = this.views[this.views.length - 1];
+    if (!v) throw new Error('no crop view laid');
+    return v;
+  }
+
+  createView(el: HTMLElement, picture: string, frame: number): Promise<CropView> {
+    if (this.refuseWith !== null) return Promise.reject(new Error(this.refuseWith));
+    const v = new FakeCropView(el, picture, frame);
+    this.views.push(v);
+    return Promise.resolve(v);
   }
 }

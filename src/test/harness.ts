@@ -9,7 +9,7 @@ import { memoryStore, type Store, type StoreKey } from '@/core/store';
 import { createUpload } from '@/core/upload';
 import { registry as appRegistry } from '@/screens';
 import { FakeServer } from '@/test/fake-server';
-import { FakeSignals, FakeBridge, FakeDialogs, FakeLocator, FakeMap, FakeOutside, FakePackageFiles, FakePhone, FakePictures, FakePlatform, FakeSaver } from '@/test/fakes';
+import { FakeBridge, FakeCrop, FakeDialogs, FakeLocator, FakeMap, FakeOutside, FakePackageFiles, FakePhone, FakePictures, FakePlatform, FakeSaver, FakeSignals } from '@/test/fakes';
 import { createUpdates } from '@/update/updates';
 
 export const BASE = 'http://server.test';
@@ -28,6 +28,7 @@ export interface Harness {
   outside: FakeOutside;
   packages: FakePackageFiles;
   pictures: FakePictures;
+  crop: FakeCrop;
   store: Store;
   notices: NoticeBus;
   /** Every notice sent, in order: its name and the ids it went to. */
@@ -71,6 +72,7 @@ export async function startApp(o: HarnessOptions = {}): Promise<Harness> {
   const outside = new FakeOutside();
   const packages = new FakePackageFiles();
   const pictures = new FakePictures();
+  const crop = new FakeCrop();
   const store = memoryStore(o.store);
   const sent: [NoticeName, string[]][] = [];
   const notices = new (class extends NoticeBus {
@@ -96,6 +98,7 @@ export async function startApp(o: HarnessOptions = {}): Promise<Harness> {
       signals,
       map: () => Promise.resolve(map),
       pictures,
+      crop: () => Promise.resolve(crop),
       clock: { now: () => Date.now() },
       outside,
       updates: createUpdates(dialogs, () => Promise.resolve(packages)),
@@ -117,7 +120,7 @@ export async function startApp(o: HarnessOptions = {}): Promise<Harness> {
   };
   const find = (id: string) => wrapper.element.querySelector(`[data-screen="${id}"]`) as HTMLElement | null;
   const h: Harness = {
-    host, server, dialogs, platform, bridge, locator, phone, saver, signals, map, outside, packages, pictures, store, notices, sent, wrapper, logs, settle,
+    host, server, dialogs, platform, bridge, locator, phone, saver, signals, map, outside, packages, pictures, crop, store, notices, sent, wrapper, logs, settle,
     screen(id) {
       const el = find(id);
       if (!el) throw new Error(`screen ${id} is not open`);

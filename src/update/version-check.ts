@@ -1,4 +1,4 @@
-import { getVersion } from '@/core/catalog';
+import { getVersion } from '@/core/catalog/shop-api';
 import type { ScreenContext } from '@/core/host';
 import { packageAddress } from '@/update/package-address';
 

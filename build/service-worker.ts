@@ -65,7 +65,7 @@ async function fromCache(request, name) {
   return response;
 }
 
-async function page(request) {
+async function page(request, name) {
   const fresh = fetch(request, { cache: 'no-store' });
   fresh.catch(() => {});
   const late = new Promise((resolve) => setTimeout(resolve, TIMEOUT, null));
@@ -76,7 +76,7 @@ async function page(request) {
     // offline: the kept page below
   }
   const cache = await caches.open(CACHE);
-  return (await cache.match(new URL(PAGE, scope).href)) ?? fresh;
+  return (await cache.match(new URL(name, scope).href)) ?? fresh;
 }
 
 self.addEventListener('fetch', (event) => {
@@ -85,9 +85,12 @@ self.addEventListener('fetch', (event) => {
   const url = new URL(request.url);
   if (url.origin !== scope.origin || !url.pathname.startsWith(scope.pathname)) return;
   const path = url.pathname.slice(scope.pathname.length);
-  if (request.mode === 'navigate' && (path === '' || path === PAGE)) {
-    event.respondWith(page(request));
-  } else if (kept.has(path) && path !== PAGE) {
+  const name = path === '' ? PAGE : path;
+  // Pages are asked of the network first (a new build is taken at once), the other files are
+  // named by their contents and come from the cache.
+  if (request.mode === 'navigate' && name.endsWith('.html') && kept.has(name)) {
+    event.respondWith(page(request, name));
+  } else if (kept.has(path) && !path.endsWith('.html')) {
     event.respondWith(fromCache(request, new URL(path, scope).href));
   }
 });
@@ -103,6 +106,9 @@ export function serviceWorker(): Plugin {
   return {
     name: 'rider-service-worker',
     apply: 'build',
+    // The app's pages only: the sign-up page is built apart into the same folder and is a plain web
+    // page, so its build must neither list its files nor write over the app's worker.
+    applyToEnvironment: (env) => env.name === 'client',
     configResolved(config) {
       publicDir = config.publicDir;
     },

@@ -31,9 +31,13 @@ type Badges = Record<NonNullable<Tab['badge']>, number>;
 const hidden = (): Badges => ({ grab_num: 0, shop_num: 0, ele_num: 0, dban_num: 0 });
 
 export function useShell(ctx: ScreenContext<'index'>) {
-  const rider = riderSession(ctx, ['login'], () => tabBadges.refresh());
+  const rider = riderSession(ctx, ['login'], () => {
+    newOrders.restart();
+    tabBadges.refresh();
+  });
   const active = ref(0);
-  // Opened on each sign-in: the first count after it is the first one seen.
+  // Opened after a sign-in (or kept open and told of one): the first count after it is the first
+  // one seen.
   const newOrders = useNewOrderAlert(ctx, { restart: true });
   // A refused reply hides every badge; a lost one leaves them.
   const tabBadges = useCounts({

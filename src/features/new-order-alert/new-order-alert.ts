@@ -13,15 +13,20 @@ const watches = new WeakMap<Signals, Watch>();
 
 /**
  * Vibrates and plays a tone when a waiting count rises above the last one seen, while a rider is
- * signed in and has not switched the alert off. `restart` (the shell, opened on each sign-in)
- * forgets the last count, so the first reply after it is never told.
+ * signed in and has not switched the alert off. `restart` (the shell, on opening and on each
+ * sign-in) forgets the last count, so the first reply after it is never told; so does a count that
+ * arrives while nobody is signed in.
  */
 export function useNewOrderAlert(ctx: Pick<ScreenContext, 'store' | 'signals'>, o: { restart?: boolean } = {}) {
   if (o.restart || !watches.has(ctx.signals)) watches.set(ctx.signals, { last: null });
 
   function seen(count: number): void {
     const w = watches.get(ctx.signals);
-    if (!w || ctx.store.get('rider_id') === undefined) return;
+    if (!w) return;
+    if (ctx.store.get('rider_id') === undefined) {
+      w.last = null;
+      return;
+    }
     const rise = risen(w.last, count);
     // Counts are remembered while the alert is off, so switching it on tells of nothing old.
     w.last = count;
@@ -31,5 +36,5 @@ export function useNewOrderAlert(ctx: Pick<ScreenContext, 'store' | 'signals'>, 
     }
   }
 
-  return { seen };
+  return { seen, restart: () => void watches.set(ctx.signals, { last: null }) };
 }

@@ -2,6 +2,7 @@ import { computed, ref } from 'vue';
 import type { ScreenContext } from '@/core/host';
 import { address } from '@/core/screen-ids';
 import { settings } from '@/core/settings';
+import { alertOn, OFF, ON } from '@/features/new-order-alert/new-order-alert.rules';
 import { checkForUpdate, versionRowText } from '@/update/version-check';
 
 export const TAB_SCREENS = ['pages/index', 'pages/shangcheng', 'pages/waimai', 'pages/not_login'] as const;
@@ -14,6 +15,12 @@ export function useSettings(ctx: ScreenContext<'pages/wode/setting'>) {
     void ctx.platform.versionName().then((v) => (version.value = v));
   });
   const versionText = computed(() => versionRowText(version.value, ctx.updates.download.value));
+  const newOrderAlert = ref(alertOn(ctx.store.get('new_order_alert')));
+
+  function setNewOrderAlert(on: boolean): void {
+    newOrderAlert.value = on;
+    ctx.store.set('new_order_alert', on ? ON : OFF);
+  }
 
   function checkVersion(): void {
     // While a package downloads, the row shows its progress and taps start nothing.
@@ -43,6 +50,8 @@ export function useSettings(ctx: ScreenContext<'pages/wode/setting'>) {
   return {
     versionText,
     checkVersion,
+    newOrderAlert,
+    setNewOrderAlert,
     clearCache,
     signOut,
     open: (id: 'pages/wode/edit_pwd' | 'pages/wode/fankui' | 'pages/wode/about_us') => ctx.host.open(address(id)),

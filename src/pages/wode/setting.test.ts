@@ -33,7 +33,7 @@ describe('settings: entries', () => {
   it('lists the entries in order and opens feedback and about', async () => {
     await open();
     expect([...el().querySelectorAll('[data-entry]')].map((e) => textOf(e.querySelector('.van-cell__title') ?? e))).toEqual([
-      '修改密码', '意见反馈', '关于我们', '清除缓存', '当前版本', '退出登录',
+      '修改密码', '意见反馈', '关于我们', '清除缓存', '当前版本', '新单提醒', '退出登录',
     ]);
     await tap('fankui');
     expect(h.host.current()?.id).toBe('pages/wode/fankui');
@@ -48,6 +48,26 @@ describe('settings: entries', () => {
     h.platform.makeReady();
     await h.settle();
     expect(versionText()).toBe(__VERSION_NAME__);
+    expect(h.server.requests).toEqual([]);
+  });
+});
+
+describe('settings: the new-order alert switch', () => {
+  const alertSwitch = () => entry('new_order_alert').querySelector('[role="switch"]') as HTMLElement;
+
+  it.each([
+    [undefined, 'true', '0', 'false'],
+    ['0', 'false', '1', 'true'],
+  ])('stored %s shows checked %s; a tap stores %s and shows %s', async (stored, shown, after, shownAfter) => {
+    h = await startApp({ open: null, store: { rider_id: '7', ...(stored === undefined ? {} : { new_order_alert: stored }) } });
+    h.host.open(ID);
+    await h.settle();
+    expect(alertSwitch().getAttribute('aria-checked')).toBe(shown);
+    expect(alertSwitch().getAttribute('aria-label')).toBe('新单提醒');
+    alertSwitch().click();
+    await h.settle();
+    expect(h.store.get('new_order_alert')).toBe(after);
+    expect(alertSwitch().getAttribute('aria-checked')).toBe(shownAfter);
     expect(h.server.requests).toEqual([]);
   });
 });

@@ -9,6 +9,14 @@ import '@/platform/dialog-styles';
  * closed from outside (back key, a second dialog), so every open dialog keeps its own way to
  * answer "no" and the back key goes through `dismiss`.
  */
+/**
+ * What the kit leaves out for assistive technology: a toast is a status message, not a dialog;
+ * a dialog is named by its title or, without one, its text (the kit points `aria-labelledby` at
+ * the text itself, which names nothing). Extra options reach the kit's outer element.
+ */
+const statusAttrs = { role: 'status', 'aria-live': 'polite' } as const;
+const named = (title: string | undefined, text: string) => ({ 'aria-label': title || text, 'aria-labelledby': undefined });
+
 export function vantDialogs(): Dialogs {
   let pending: (() => void) | null = null;
 
@@ -35,11 +43,11 @@ export function vantDialogs(): Dialogs {
 
   return {
     toast(text) {
-      if (text !== '') showToast({ message: text, duration: 1500, wordBreak: 'break-word' });
+      if (text !== '') showToast({ message: text, duration: 1500, wordBreak: 'break-word', ...statusAttrs });
     },
     confirm(title, text) {
       return modal<boolean>((settle) => {
-        showConfirmDialog({ title: title || undefined, message: text }).then(
+        showConfirmDialog({ title: title || undefined, message: text, ...named(title, text) }).then(
           () => settle(true),
           () => settle(false),
         );
@@ -47,7 +55,7 @@ export function vantDialogs(): Dialogs {
     },
     alert(text, opts) {
       return modal<void>((settle) => {
-        showDialog({ title: opts?.title, message: text, confirmButtonText: opts?.button }).then(
+        showDialog({ title: opts?.title, message: text, confirmButtonText: opts?.button, ...named(opts?.title, text) }).then(
           () => settle(),
           () => settle(),
         );

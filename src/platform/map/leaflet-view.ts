@@ -3,6 +3,7 @@
 // network the map is grey and still works.
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
+import './map-bar.css';
 import type { MapPoint, MapView, MarkerPicture } from '@/core/services';
 import { fromTiles, toTiles, type TileDatum } from '@/platform/map/coords';
 

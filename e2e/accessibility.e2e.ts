@@ -86,6 +86,7 @@ describe('accessibility of every screen', () => {
     const { page, sandbox } = j;
     await page.goto(sandbox.url + '/');
     await check('pages/wode/login');
+    await j.shot('sign-in');
 
     await signIn(page, sandbox.url);
     const hall = screen(page, 'pages/index');

@@ -46,7 +46,8 @@ export async function startJourney(scenario = 'fresh', o: JourneyOptions = {}): 
     browser,
     context,
     page,
-    shot: async (name) => void (await page.screenshot({ path: join(SHOTS, `${name}.png`) })),
+    // At CSS pixels: small pictures, also for the README.
+    shot: async (name) => void (await page.screenshot({ path: join(SHOTS, `${name}.png`), scale: 'css' })),
     async close() {
       await browser.close();
       await sandbox.close();

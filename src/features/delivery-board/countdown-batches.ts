@@ -1,20 +1,27 @@
 import type { Directive } from 'vue';
 import type { OnceTimer } from '@/core/scope';
 import type { Clock } from '@/core/services';
-import { COUNTDOWN_PERIOD_MS, countdownReading } from '@/features/delivery-board/countdown';
+import { COUNTDOWN_PERIOD_MS, countdownReading, type Urgency } from '@/features/delivery-board/countdown';
 import { DueHeap } from '@/features/delivery-board/due-heap';
+import { markUrgency } from '@/features/delivery-board/urgency-marker';
 
 // Countdowns of a board's rows. The rows of one reply are drawn together, so they share one
 // timer and one phase. Each row's text holds until a known instant (its minute changes, or
 // never once past the deadline); a tick looks only at the rows that are due, in a heap by that
 // instant, and writes their text straight into the row's element when it changed. A thousand
-// rows thus cost no re-render of the list and, on most ticks, nothing at all.
+// rows thus cost no re-render of the list and, on most ticks, nothing at all. A row's urgency
+// marker changes only where its text does, so it is worked out in the same update.
 
 interface Entry {
+  readonly el: HTMLElement;
   /** The one text node of the row's countdown element; rewriting its data is the cheapest write. */
   readonly node: Text;
+  /** What the row is called when it becomes overdue (its pickup number). */
+  readonly label: string;
   readonly deadline: number | undefined;
   text: string;
+  /** Undefined until the first update. */
+  urgency: Urgency | undefined;
   /** The last instant at which `text` still holds. */
   until: number;
   gone: boolean;
@@ -32,6 +39,8 @@ interface Batch {
 export interface CountdownHost {
   after(ms: number, fn: () => void): OnceTimer;
   clock: Clock;
+  /** A row on view became overdue (not one already overdue when it was drawn). */
+  overdue?(label: string): void;
 }
 
 export interface CountdownBatches {
@@ -39,7 +48,7 @@ export interface CountdownBatches {
    * Starts the countdown of a row's element, showing `before` until its first update one period
    * later.
    */
-  add(el: HTMLElement, deadline: number | undefined, before: string): void;
+  add(el: HTMLElement, deadline: number | undefined, before: string, label?: string): void;
   /** Ends the countdown of a row that left the screen. */
   remove(el: HTMLElement): void;
 }
@@ -63,12 +72,18 @@ export function countdownBatches(ctx: CountdownHost): CountdownBatches {
     for (let e = b.due.peek(); e && e.until < now; e = b.due.peek()) {
       b.due.pop();
       if (e.gone) continue;
-      const { text, until } = countdownReading(e.deadline, now);
+      const { text, urgency, until } = countdownReading(e.deadline, now);
       e.until = until;
       if (text !== e.text) {
         e.text = text;
         e.node.data = text;
       }
+      // A row drawn unmarked needs no write when its first reading is not urgent either.
+      if (urgency !== (e.urgency ?? null)) {
+        if (urgency === 'overdue' && e.urgency !== undefined) ctx.overdue?.(e.label);
+        markUrgency(e.el, urgency);
+      }
+      e.urgency = urgency;
       if (until !== Infinity) b.due.push(e);
     }
   }
@@ -90,7 +105,7 @@ export function countdownBatches(ctx: CountdownHost): CountdownBatches {
     b.due.clear();
   }
 
-  function add(el: HTMLElement, deadline: number | undefined, before: string): void {
+  function add(el: HTMLElement, deadline: number | undefined, before: string, label = ''): void {
     if (entryOf.has(el)) return;
     if (!forming) {
       const now = ctx.clock.now();
@@ -106,7 +121,7 @@ export function countdownBatches(ctx: CountdownHost): CountdownBatches {
     // Nothing known yet: the first update works the text out.
     const node = document.createTextNode(before);
     el.replaceChildren(node);
-    const entry: Entry = { node, deadline, text: before, until: -Infinity, gone: false };
+    const entry: Entry = { el, node, label, deadline, text: before, urgency: undefined, until: -Infinity, gone: false };
     forming.entries.add(entry);
     forming.due.push(entry);
     entryOf.set(el, { entry, batch: forming });
@@ -130,6 +145,8 @@ export interface CountdownBinding {
   deadline: number | undefined;
   /** What the row shows before its first update. */
   before: string;
+  /** What the row is called when it becomes overdue. */
+  label?: string;
 }
 
 /**
@@ -139,7 +156,7 @@ export interface CountdownBinding {
 export function countdownDirective(batches: CountdownBatches): Directive<HTMLElement, CountdownBinding> {
   return {
     mounted(el, { value }) {
-      batches.add(el, value.deadline, value.before);
+      batches.add(el, value.deadline, value.before, value.label);
     },
     unmounted(el) {
       batches.remove(el);

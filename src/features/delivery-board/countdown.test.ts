@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { countdownReading, countdownText } from '@/features/delivery-board/countdown';
+import { countdownReading, countdownText, urgencyAt } from '@/features/delivery-board/countdown';
 
 const NOW = 1_767_225_600_000; // a whole second
 const S = NOW / 1000;
@@ -36,5 +36,30 @@ describe('countdownReading', () => {
       expect(countdownText(deadline, until)).toBe(r.text);
       expect(countdownText(deadline, until + 1)).not.toBe(r.text);
     }
+  });
+});
+
+describe('urgencyAt', () => {
+  it.each([
+    ['an hour ahead', S + 3600, null],
+    ['10 minutes ahead exactly: still 10 minutes on the clock', S + 600, null],
+    ['1 ms under 10 minutes: the text reads 09', S + 599.999, 'soon'],
+    ['on the deadline', S, 'soon'],
+    ['1 ms past', S - 0.001, 'overdue'],
+    ['no deadline (reads 已超时)', undefined, 'overdue'],
+    ['not a number', Number.NaN, 'overdue'],
+  ])('%s', (_name, deadline, urgency) => {
+    expect(urgencyAt(deadline, NOW)).toBe(urgency);
+  });
+
+  it('changes only where the text changes, so the countdown updates carry it', () => {
+    // Every millisecond around the two boundaries: urgency flips only together with the text.
+    for (const edge of [S * 1000 - 600_000, S * 1000]) {
+      for (let t = edge - 3; t <= edge + 3; t++) {
+        if (urgencyAt(S, t) !== urgencyAt(S, t + 1)) expect(countdownText(S, t)).not.toBe(countdownText(S, t + 1));
+      }
+    }
+    expect(countdownReading(S + 600, NOW).urgency).toBe(null);
+    expect(countdownReading(S + 600, countdownReading(S + 600, NOW).until + 1).urgency).toBe('soon');
   });
 });

@@ -19,8 +19,27 @@ export function countdownText(deliveryTimeSec: number | undefined, nowMs: number
   return `还剩${two(Math.floor(minutes / 60))}时${two(minutes % 60)}分钟超时`;
 }
 
+/** A deadline this close (or closer) marks its row as urgent. */
+export const URGENT_MS = 10 * 60_000;
+
+/** How pressing a row's deadline is: within 10 minutes, past it, or neither. */
+export type Urgency = 'soon' | 'overdue' | null;
+
+/**
+ * The urgency at `nowMs`. It changes only where the text does (a whole minute before the deadline,
+ * and past it), so the countdown's own updates keep it current. A row without a usable deadline
+ * reads 已超时, and is marked so.
+ */
+export function urgencyAt(deliveryTimeSec: number | undefined, nowMs: number): Urgency {
+  if (deliveryTimeSec === undefined || !Number.isFinite(deliveryTimeSec)) return 'overdue';
+  const r = deliveryTimeSec * 1000 - nowMs;
+  if (r < 0) return 'overdue';
+  return r < URGENT_MS ? 'soon' : null;
+}
+
 export interface CountdownReading {
   text: string;
+  urgency: Urgency;
   /** The last instant (ms) at which `text` still holds, if the clock keeps running forward. */
   until: number;
 }
@@ -28,9 +47,10 @@ export interface CountdownReading {
 /** The text at `nowMs` and how long it stays, so an update can skip rows whose minute has not changed. */
 export function countdownReading(deliveryTimeSec: number | undefined, nowMs: number): CountdownReading {
   const text = countdownText(deliveryTimeSec, nowMs);
-  if (deliveryTimeSec === undefined || !Number.isFinite(deliveryTimeSec)) return { text, until: Infinity };
+  const urgency = urgencyAt(deliveryTimeSec, nowMs);
+  if (deliveryTimeSec === undefined || !Number.isFinite(deliveryTimeSec)) return { text, urgency, until: Infinity };
   const deadline = deliveryTimeSec * 1000;
   const r = deadline - nowMs;
   // Past the deadline the text never changes again; before it, it changes when the minute does.
-  return { text, until: r < 0 ? Infinity : deadline - Math.floor(r / 60_000) * 60_000 };
+  return { text, urgency, until: r < 0 ? Infinity : deadline - Math.floor(r / 60_000) * 60_000 };
 }

@@ -27,7 +27,21 @@ export function useDeliveryBoard(ctx: ScreenContext<BoardParams['id']>, board: B
 
   const counts = useCounts({ api: ctx.api, op: board.counts, fields: () => ({ rider_id: rider.id() }) });
 
-  const vCountdown = countdownDirective(countdownBatches(ctx));
+  // Told to assistive technology only when a row becomes overdue, never each minute; rows that
+  // turn in the same update are told together. Written straight into the live region: a reactive
+  // text would re-render the whole board for it.
+  let announcer: HTMLElement | null = null;
+  let turned: string[] = [];
+  const overdue = (label: string) => {
+    if (turned.length === 0) {
+      void Promise.resolve().then(() => {
+        if (announcer) announcer.textContent = `${turned.join('，')} 已超时`;
+        turned = [];
+      });
+    }
+    turned.push(label);
+  };
+  const vCountdown = countdownDirective(countdownBatches({ after: (ms, fn) => ctx.after(ms, fn), clock: ctx.clock, overdue }));
 
   function reload(): void {
     list.reload();
@@ -65,6 +79,8 @@ export function useDeliveryBoard(ctx: ScreenContext<BoardParams['id']>, board: B
     badge,
     select,
     vCountdown,
+    /** The template's live region. */
+    announceInto: (el: unknown) => void (announcer = el instanceof HTMLElement ? el : null),
     pick: (row: BoardRow) => void act(row, 'pick'),
     deliver: (row: BoardRow) => void act(row, 'deliver'),
     openDetail: (row: BoardRow) =>

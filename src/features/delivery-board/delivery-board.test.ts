@@ -335,6 +335,61 @@ describe('delivery board: countdown', () => {
   });
 });
 
+describe('delivery board: urgency', () => {
+  const marks = (key: 'pickup' | 'served' = 'pickup') =>
+    [...listEl(key).querySelectorAll<HTMLElement>('[data-row]')].map((r) => [
+      r.dataset.urgency ?? null,
+      r.querySelector<HTMLElement>('[data-countdown]')!.dataset.urgency ?? null,
+    ]);
+  const announced = () => textOf(el().querySelector('[data-announce]'));
+
+  it('marks rows within 10 minutes and overdue beside the unchanged text, on the countdown updates only', async () => {
+    await open();
+    lists(MALL, {
+      0: [
+        row(1, { delivery_time: sec(10 * 60_000 + 1500) }),
+        row(2, { delivery_time: sec(2500) }),
+        row(3, { delivery_time: sec(-1000) }),
+        row(4, { delivery_time: sec(3 * 3600_000 + 5000) }),
+      ],
+    });
+    h.notices.send('order', [MALL]);
+    await h.settle();
+    const timers = vi.getTimerCount();
+    expect(marks()).toEqual([[null, null], [null, null], [null, null], [null, null]]);
+    await h.settle(1000);
+    expect(countdowns('pickup')).toEqual(['还剩00时10分钟超时', '还剩00时00分钟超时', '已超时', '还剩03时00分钟超时']);
+    expect(marks()).toEqual([[null, null], ['soon', 'soon'], ['overdue', 'overdue'], [null, null]]);
+    // Rows overdue when drawn are not announced.
+    expect(announced()).toBe('');
+    await h.settle(1000);
+    expect(marks()[0]).toEqual(['soon', 'soon']);
+    expect(countdowns('pickup')[0]).toBe('还剩00时09分钟超时');
+    expect(announced()).toBe('');
+    await h.settle(1000);
+    expect(marks()[1]).toEqual(['overdue', 'overdue']);
+    expect(countdowns('pickup')[1]).toBe('已超时');
+    expect(announced()).toBe('取货号 #A2 已超时');
+    // The countdown element holds its text alone, and no timer was added for the markers.
+    expect([...listEl('pickup').querySelectorAll('[data-countdown]')].map((e) => e.childNodes.length)).toEqual([1, 1, 1, 1]);
+    expect(vi.getTimerCount()).toBe(timers);
+  });
+
+  it('tells several rows that turn in one update together, and a clock set back clears the marks', async () => {
+    await open();
+    lists(MALL, { 0: [row(1, { delivery_time: sec(1500) }), row(2, { delivery_time: sec(1800) })] });
+    h.notices.send('order', [MALL]);
+    await h.settle();
+    await h.settle(1000);
+    expect(marks().map((m) => m[0])).toEqual(['soon', 'soon']);
+    await h.settle(1000);
+    expect(announced()).toBe('取货号 #A1，取货号 #A2 已超时');
+    vi.setSystemTime(Date.now() - 3600_000);
+    await h.settle(1000);
+    expect(marks()).toEqual([[null, null], [null, null]]);
+  });
+});
+
 describe('delivery board: pick-up and delivery', () => {
   async function withRows() {
     await open();

@@ -1,5 +1,6 @@
 // The platform's protocol as the handlers see it: request fields in, one reply envelope out.
 import type { Database } from './db.js';
+import type { Guards } from './throttle.js';
 
 export type Method = 'GET' | 'POST';
 
@@ -20,7 +21,14 @@ export interface OpContext {
   fields: Fields;
   /** Unix seconds at the moment the request is handled. */
   now: number;
-  /** Opens a session for the rider and hands the browser its cookie. */
+  /** The client's address (the proxy's client when the sandbox trusts a proxy). */
+  clientAddress: string;
+  /** Limits on wrong passwords and codes. */
+  guards: Guards;
+  /**
+   * Opens a new session for the rider and hands the browser its cookie. The session this browser
+   * held before ends; the rider's sessions on other devices stay valid.
+   */
   startSession(riderId: number): void;
 }
 

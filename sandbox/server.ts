@@ -4,15 +4,16 @@ import fastifyCookie from '@fastify/cookie';
 import fastifyFormbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import { existsSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { nowSeconds } from './clock.js';
 import { openDatabase, type Database } from './db.js';
 import { operationTable } from './ops/index.js';
 import { refuse, routeKey, toFields, type ApiReply, type OpContext, type OpDef } from './protocol.js';
-import { checkRider, createSession, SESSION_COOKIE, SESSION_SECONDS, sessionRider } from './session.js';
-import { PROJECT_ROOT, settingsFromEnv } from './settings.js';
+import { checkRider, createSession, endSession, SESSION_COOKIE, SESSION_SECONDS, sessionRider } from './session.js';
+import { PROJECT_ROOT, settingsFromEnv, type TrustProxy } from './settings.js';
+import { createGuards, type GuardSettings, type Guards } from './throttle.js';
 import { startSimulation } from './simulate.js';
 
 export type { Database } from './db.js';
@@ -40,6 +41,10 @@ export interface SandboxOptions {
   demoPhone?: string;
   /** Default: DEMO_PASSWORD or demo1234. */
   demoPassword?: string;
+  /** Default: TRUST_PROXY or none. */
+  trustProxy?: TrustProxy;
+  /** Default: the SIGNIN_* settings. */
+  guards?: GuardSettings;
 }
 
 export interface Sandbox {
@@ -58,19 +63,28 @@ export interface AppOptions {
   staticDir?: string;
   log?: boolean;
   ops?: readonly OpDef[];
+  trustProxy?: TrustProxy;
+  guards?: Guards;
 }
 
 const BODY_LIMIT = 1024 * 1024;
 
+/** A number of hops trusts that many proxies nearest the server. */
+const fastifyTrust = (t: TrustProxy): boolean | string | ((address: string, hop: number) => boolean) =>
+  typeof t === 'number' ? (_address, hop) => hop < t : t;
+
 /** Builds the HTTP application over an open database (tests use it with `inject`). */
 export async function createApp(db: Database, opts: AppOptions = {}): Promise<FastifyInstance> {
   const log = opts.log ?? false;
-  const app = Fastify({ logger: log, bodyLimit: BODY_LIMIT });
+  const app = Fastify({ logger: log, bodyLimit: BODY_LIMIT, trustProxy: fastifyTrust(opts.trustProxy ?? false) });
   await app.register(fastifyCookie);
   await app.register(fastifyFormbody, { bodyLimit: BODY_LIMIT });
+  const guards = opts.guards ?? createGuards();
 
   app.addHook('onSend', async (_request, reply) => {
     reply.header('x-content-type-options', 'nosniff');
+    reply.header('x-frame-options', 'DENY');
+    reply.header('referrer-policy', 'no-referrer');
   });
 
   app.setErrorHandler((err: { statusCode?: number }, request, reply) => {
@@ -98,7 +112,11 @@ export async function createApp(db: Database, opts: AppOptions = {}): Promise<Fa
       db,
       fields,
       now,
+      clientAddress: request.ip,
+      guards,
       startSession(riderId) {
+        const previous = request.cookies[SESSION_COOKIE];
+        if (previous) endSession(db, previous);
         void reply.setCookie(SESSION_COOKIE, createSession(db, riderId, now), {
           httpOnly: true,
           sameSite: 'lax',
@@ -117,7 +135,16 @@ export async function createApp(db: Database, opts: AppOptions = {}): Promise<Fa
 
   const staticDir = resolve(opts.staticDir ?? join(PROJECT_ROOT, 'dist'));
   if (existsSync(staticDir) && statSync(staticDir).isDirectory()) {
-    await app.register(fastifyStatic, { root: staticDir, index: ['index.html'] });
+    const policies = new PagePolicies();
+    await app.register(fastifyStatic, {
+      root: staticDir,
+      index: ['index.html'],
+      // The build's own records (such as .vite/manifest.json) are not part of the app.
+      dotfiles: 'deny',
+      setHeaders: (res, path) => {
+        if (path.endsWith('.html')) res.setHeader('content-security-policy', policies.of(path));
+      },
+    });
   } else {
     app.get('/', async (_request, reply) =>
       reply
@@ -127,6 +154,30 @@ export async function createApp(db: Database, opts: AppOptions = {}): Promise<Fa
   }
   app.setNotFoundHandler(async (_request, reply) => reply.code(404).type('text/plain; charset=utf-8').send('Not found\n'));
   return app;
+}
+
+/**
+ * The content security policy of a built page, as a header: the one its own <meta> carries (set
+ * at build time from the app's settings), plus what only a header can say: no page may frame it.
+ */
+class PagePolicies {
+  private readonly cache = new Map<string, string>();
+
+  of(path: string): string {
+    let policy = this.cache.get(path);
+    if (policy === undefined) {
+      policy = [metaPolicy(readFileSync(path, 'utf8')), "frame-ancestors 'none'"].filter((p) => p !== '').join('; ');
+      this.cache.set(path, policy);
+    }
+    return policy;
+  }
+}
+
+function metaPolicy(html: string): string {
+  const tag = /<meta\s[^>]*http-equiv=["']?content-security-policy["']?[^>]*>/i.exec(html)?.[0] ?? '';
+  const content = /\scontent=(?:"([^"]*)"|'([^']*)')/i.exec(tag);
+  const raw = content?.[1] ?? content?.[2] ?? '';
+  return raw.replace(/&#39;|&apos;/g, "'").replace(/&quot;/g, '"').replace(/&amp;/g, '&').trim().replace(/;\s*$/, '');
 }
 
 /** Opens (or creates and seeds) the database and starts the server. */
@@ -142,7 +193,12 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   const { db } = opened;
   let app: FastifyInstance;
   try {
-    app = await createApp(db, { log: opts.log ?? false, ...(opts.staticDir !== undefined ? { staticDir: opts.staticDir } : {}) });
+    app = await createApp(db, {
+      log: opts.log ?? false,
+      ...(opts.staticDir !== undefined ? { staticDir: opts.staticDir } : {}),
+      trustProxy: opts.trustProxy ?? env.trustProxy,
+      guards: createGuards(opts.guards ?? env.guards),
+    });
     await app.listen({ port: opts.port ?? env.port, host: opts.host ?? env.host });
   } catch (err) {
     db.close();

@@ -3,6 +3,7 @@
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DEFAULT_SCENARIO } from './seed/scenarios.js';
+import { DEFAULT_GUARDS, type GuardSettings } from './throttle.js';
 
 export const PROJECT_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -14,6 +15,20 @@ export interface Settings {
   demoPhone: string;
   demoPassword: string;
   simulateMs: number;
+  /** Whom to believe about the client's address and scheme (X-Forwarded-For, X-Forwarded-Proto). */
+  trustProxy: TrustProxy;
+  guards: GuardSettings;
+}
+
+/** No proxy, every proxy, so many hops, or the proxies' addresses (comma-separated, CIDR allowed). */
+export type TrustProxy = boolean | number | string;
+
+export function trustProxyFrom(value: string | undefined): TrustProxy {
+  const v = value?.trim() ?? '';
+  if (v === '' || v === 'false' || v === '0') return false;
+  if (v === 'true') return true;
+  if (/^\d+$/.test(v)) return Number(v);
+  return v;
 }
 
 export const DEFAULT_DEMO_PHONE = '13900000001';
@@ -37,5 +52,11 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     demoPhone: nonEmpty(env.DEMO_PHONE)?.trim() ?? DEFAULT_DEMO_PHONE,
     demoPassword: nonEmpty(env.DEMO_PASSWORD) ?? DEFAULT_DEMO_PASSWORD,
     simulateMs: whole('SIMULATE_MS', env.SIMULATE_MS, 15000, 200, 86_400_000),
+    trustProxy: trustProxyFrom(env.TRUST_PROXY),
+    guards: {
+      perPhone: whole('SIGNIN_FAILURES_PER_PHONE', env.SIGNIN_FAILURES_PER_PHONE, DEFAULT_GUARDS.perPhone, 1, 1_000_000),
+      perAddress: whole('SIGNIN_FAILURES_PER_ADDRESS', env.SIGNIN_FAILURES_PER_ADDRESS, DEFAULT_GUARDS.perAddress, 1, 1_000_000),
+      windowMinutes: whole('SIGNIN_WINDOW_MINUTES', env.SIGNIN_WINDOW_MINUTES, DEFAULT_GUARDS.windowMinutes, 1, 1440),
+    },
   };
 }

@@ -1,10 +1,11 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { resolve } from 'node:path';
+import { contentSecurityPolicyPlugin } from './scripts/content-security-policy';
 
 // Two entries: the rider app at / and the stand-alone sign-up page under register/.
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), contentSecurityPolicyPlugin()],
   resolve: { alias: { '@': resolve(import.meta.dirname, 'src') } },
   base: './',
   build: {

@@ -23,6 +23,10 @@ export default defineConfig({
         resolve: { alias },
         test: { name: 'sandbox', include: ['sandbox/**/*.test.ts'], environment: 'node' },
       },
+      {
+        resolve: { alias },
+        test: { name: 'tools', include: ['scripts/**/*.test.ts', 'fuzz/**/*.test.ts'], environment: 'node' },
+      },
     ],
   },
 });

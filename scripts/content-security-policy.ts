@@ -1,0 +1,63 @@
+// The content security policy of every page the build writes, put in the page as a <meta> at build
+// time from the same VITE_* settings the app is built with. Every HTML entry of the build passes
+// through `transformIndexHtml`, so a new page gets the policy by being an entry.
+import type { Plugin } from 'vite';
+
+export interface PolicySettings {
+  /** VITE_SERVER_BASE: where requests and server pictures go when it is not the page's origin. */
+  serverBase?: string;
+  /** VITE_CSP_EXTRA_SOURCES: further origins, space-separated, for pictures and connections. */
+  extraSources?: string;
+}
+
+function origin(name: string, value: string): string {
+  try {
+    const u = new URL(value);
+    if (u.protocol === 'http:' || u.protocol === 'https:') return u.origin;
+  } catch {
+    // reported below
+  }
+  throw new Error(`${name} must be an http or https address, not "${value}"`);
+}
+
+export function contentSecurityPolicy(s: PolicySettings): string {
+  const remote = [
+    ...(s.serverBase?.trim() ? [origin('VITE_SERVER_BASE', s.serverBase.trim())] : []),
+    ...(s.extraSources ?? '').split(/\s+/).filter((v) => v !== '').map((v) => origin('VITE_CSP_EXTRA_SOURCES', v)),
+  ];
+  const from = (...more: string[]) => ["'self'", ...new Set(remote), ...more].join(' ');
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    // The UI kit positions and sizes its parts with style attributes. Browsers that know the finer
+    // directives allow those and nothing else inline; older ones fall back to `style-src`.
+    "style-src 'self' 'unsafe-inline'",
+    "style-src-elem 'self'",
+    "style-src-attr 'unsafe-inline'",
+    // Chosen and cropped pictures are shown as data: and blob: addresses before they are uploaded.
+    `img-src ${from('data:', 'blob:')}`,
+    `connect-src ${from()}`,
+    "font-src 'self' data:",
+    "object-src 'none'",
+    "base-uri 'none'",
+  ].join('; ');
+}
+
+export function contentSecurityPolicyPlugin(): Plugin {
+  let policy = '';
+  return {
+    name: 'content-security-policy',
+    // The dev server injects inline scripts and styles of its own; only built pages carry it.
+    apply: 'build',
+    configResolved(config) {
+      policy = contentSecurityPolicy({
+        serverBase: config.env.VITE_SERVER_BASE as string | undefined,
+        extraSources: config.env.VITE_CSP_EXTRA_SOURCES as string | undefined,
+      });
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler: () => [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: policy }, injectTo: 'head-prepend' }],
+    },
+  };
+}

@@ -142,6 +142,7 @@ export const junk: fc.Arbitrary<unknown> = fc.oneof(
 
 const leaf: fc.Arbitrary<unknown> = fc.oneof(
   { weight: 4, arbitrary: fc.oneof(fc.string({ maxLength: 12 }), fc.integer().map(String), fc.double({ noNaN: true, noDefaultInfinity: true })) },
+  { weight: 2, arbitrary: fc.constantFrom(...MARKUP) },
   { weight: 2, arbitrary: junk },
 );
 

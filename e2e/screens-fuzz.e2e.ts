@@ -1,0 +1,12 @@
+import assert from 'node:assert/strict';
+import { it } from 'node:test';
+import { fuzzScreens } from '../fuzz/screens';
+
+// A short run of the screen fuzz; `npm run fuzz` runs the long one. FUZZ_SEED repeats a run.
+it('every registered screen survives hostile replies and comes back with well-formed ones', async () => {
+  const seed = Number(process.env.FUZZ_SEED ?? Math.floor(Math.random() * 2 ** 31));
+  const r = await fuzzScreens({ seed, replies: Number(process.env.FUZZ_REPLIES ?? 600), workers: 2 });
+  console.log(`screen fuzz: seed ${seed}, ${r.screens.length} screens, ${r.hostileReplies} hostile replies, ${r.failures.length} failures`);
+  assert.ok(r.screens.includes('pages/wode/login') && r.screens.length > 1);
+  assert.deepEqual(r.failures, [], `seed ${seed}`);
+});

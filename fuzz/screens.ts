@@ -1,0 +1,293 @@
+// Every registered screen in the built app in Chromium, first under seeded hostile replies to
+// every request, then under the sandbox's well-formed ones. What counts as a failure: an error
+// the page did not catch (in a handler, a promise or a timer callback), an error Vue reported,
+// markup from a reply that reached the page as markup or ran, and a screen that does not come
+// back to what it showed before once the replies are well formed again.
+//
+// The screens are those of the screen-id table that the build's registry knows, each opened with
+// its parameters; a screen joins by being registered. The page is driven through the app's own
+// screen host, reached through the root component's props as the app mounted it.
+import fc from 'fast-check';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Route } from 'playwright-core';
+import ts from 'typescript';
+import type { HttpResponse } from '@/core/api';
+import type { AnyOp } from '@/core/op';
+import { DEMO, PHONE, screen, signIn, startJourney } from '../e2e/support';
+import { catalogOps, discover, junk, MARKUP, responseFor, type Shape } from './replies';
+
+export interface FuzzOptions {
+  seed: number;
+  /** Hostile replies to serve before stopping. */
+  replies: number;
+  /** Pages fuzzed side by side, each a phone of the same rider. Default 6. */
+  workers?: number;
+  log?: (line: string) => void;
+}
+
+export interface Failure {
+  screen: string;
+  phase: 'hostile' | 'well-formed';
+  what: string;
+}
+
+export interface FuzzResult {
+  seed: number;
+  screens: string[];
+  hostileReplies: number;
+  wellFormedReplies: number;
+  cycles: number;
+  failures: Failure[];
+}
+
+/** Screen ids and their parameter names, read from the table of screen ids. */
+export function screenTable(file = join(import.meta.dirname, '..', 'src', 'core', 'screen-ids.ts')): Map<string, string[]> {
+  const src = ts.createSourceFile(file, readFileSync(file, 'utf8'), ts.ScriptTarget.Latest, true);
+  const out = new Map<string, string[]>();
+  const visit = (node: ts.Node): void => {
+    if (ts.isInterfaceDeclaration(node) && node.name.text === 'ScreenParamMap') {
+      for (const m of node.members) {
+        if (!ts.isPropertySignature(m) || !m.name) continue;
+        const id = ts.isStringLiteral(m.name) || ts.isIdentifier(m.name) ? m.name.text : m.name.getText(src);
+        const params = m.type && ts.isTypeLiteralNode(m.type)
+          ? m.type.members.filter(ts.isPropertySignature).map((p) => p.name.getText(src).replace(/^['"]|['"]$/g, ''))
+          : [];
+        out.set(id, params);
+      }
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(src);
+  if (out.size === 0) throw new Error(`no screen ids found in ${file}`);
+  return out;
+}
+
+/** A parameter value: mostly an id the sandbox may know, sometimes text that must stay text. */
+const paramValue = fc.oneof(
+  { weight: 4, arbitrary: fc.integer({ min: 1, max: 40 }).map(String) },
+  { weight: 1, arbitrary: fc.constantFrom('', '0', '-1', 'abc', '1e999', '%3Cb%3E', ...MARKUP.map((m) => m.replace(/[&?#]/g, ''))) },
+);
+
+// In the page: the host the app mounted, and small helpers over it.
+type PageHost = {
+  stack: { id: string }[];
+  children: { id: string }[];
+  open(a: string): void;
+  close(id?: string): void;
+  find(id: string): unknown;
+  registry(id: string): unknown;
+  services: { dialogs: { dismiss(): boolean }; store: { set(k: string, v: string): void; get(k: string): string | undefined } };
+};
+declare global {
+  interface Window {
+    __fuzzRan?: number;
+  }
+}
+// Resource errors come from picture addresses in replies; a synthetic tap is no user gesture, so
+// the browser will not hand a phone number to a dialler.
+const benign = (text: string): boolean => /Failed to load resource|net::ERR_|Not allowed to launch 'tel:/.test(text);
+
+const CLICKABLE = 'button, [role="button"], .van-tab, [data-row], [data-tab], input, .van-cell, .van-dialog__confirm, .van-action-sheet__item';
+
+export async function fuzzScreens(opts: FuzzOptions): Promise<FuzzResult> {
+  const log = opts.log ?? (() => {});
+  const workers = Math.max(1, opts.workers ?? 6);
+  const ops = new Map<string, { op: AnyOp; shape?: Shape }>();
+  for (const [, o] of catalogOps()) ops.set(`${o.module}/${o.controller}/${o.action}`, { op: o });
+  const shaped = (route: string): fc.Arbitrary<HttpResponse> => {
+    const entry = ops.get(route);
+    if (!entry) return fc.record({ status: fc.constant(200), text: junk.map((v) => JSON.stringify(v) ?? '') });
+    entry.shape ??= discover(entry.op.read);
+    return responseFor(entry.shape);
+  };
+
+  const j = await startJourney('demo');
+  const result: FuzzResult = { seed: opts.seed, screens: [], hostileReplies: 0, wellFormedReplies: 0, cycles: 0, failures: [] };
+  const table = screenTable();
+  const done = () => result.hostileReplies >= opts.replies;
+  let nextReport = 1000;
+
+  async function worker(w: number): Promise<void> {
+    let nextSeed = opts.seed * 7919 + w * 1_000_003;
+    const pick = <T>(arb: fc.Arbitrary<T>): T => fc.sample(arb, { seed: nextSeed++, numRuns: 1 })[0] as T;
+    const page = w === 0 ? j.page : await (await j.browser.newContext(PHONE)).newPage();
+    let current = { screen: '(start)', phase: 'well-formed' as Failure['phase'] };
+    const fail = (what: string): void => {
+      const f = { ...current, what: what.slice(0, 600) };
+      result.failures.push(f);
+      log(`FAIL ${f.screen} (${f.phase}): ${f.what}`);
+    };
+    page.on('pageerror', (e) => fail(`uncaught: ${e.message}`));
+    page.on('console', (m) => {
+      if (m.type() === 'error' && !benign(m.text())) fail(`console error: ${m.text()}`);
+    });
+
+    let hostile = false;
+    let inFlight = 0;
+    await page.route('**/index.php?**', async (route: Route) => {
+      inFlight++;
+      try {
+        if (!hostile) {
+          result.wellFormedReplies++;
+          await route.continue();
+          return;
+        }
+        const url = new URL(route.request().url());
+        const res = pick(shaped(`${url.searchParams.get('m')}/${url.searchParams.get('c')}/${url.searchParams.get('a')}`));
+        result.hostileReplies++;
+        await route.fulfill({ status: res.status, contentType: 'application/json; charset=utf-8', body: res.text });
+      } catch {
+        // the page went away while the reply was on its way
+      } finally {
+        inFlight--;
+      }
+    });
+
+    const settle = async (): Promise<void> => {
+      for (let waited = 0; waited < 50 && inFlight > 0; waited++) await page.waitForTimeout(10);
+    };
+    /**
+     * Lets replies arrive and the page's time move on: short steps run every timer and frame on
+     * the way (transitions, countdowns); long ones jump, firing each due timer once.
+     */
+    const run = async (ms: number): Promise<void> => {
+      await settle();
+      try {
+        if (ms <= 2000) await page.clock.runFor(ms);
+        else await page.clock.fastForward(ms);
+      } catch (e) {
+        fail(`timer callback threw: ${e instanceof Error ? e.message : String(e)}`);
+      }
+      await settle();
+    };
+
+    const markupCheck = async (): Promise<void> => {
+      const found = await page.evaluate(() => {
+        const out = { markup: document.querySelectorAll('[data-fuzz-markup]').length, ran: window.__fuzzRan ?? 0, inline: document.querySelectorAll('iframe, object, embed, script:not([src])').length };
+        window.__fuzzRan = 0;
+        return out;
+      });
+      if (found.markup > 0) fail(`${found.markup} element(s) from reply markup in the page`);
+      if (found.ran) fail('script from a reply ran');
+      if (found.inline > 0) fail(`${found.inline} frame, object or inline script element(s) in the page`);
+    };
+
+    const inPage = async <T>(what: string, fn: () => Promise<T>): Promise<T | undefined> => {
+      try {
+        return await fn();
+      } catch (e) {
+        fail(`${what}: ${e instanceof Error ? e.message.split('\n')[0] : String(e)}`);
+        return undefined;
+      }
+    };
+
+    /** Closes `id` and everything opened over the shell, then opens `address` afresh. */
+    const reopen = (id: string, address: string, riderId: string) =>
+      inPage(`opening ${address}`, () =>
+        page.evaluate(
+          ({ id, address, riderId }) => {
+            const el = document.getElementById('app') as (HTMLElement & { __vue_app__?: { _props?: { host?: PageHost } } }) | null;
+            const host = el?.__vue_app__?._props?.host;
+            if (!host) throw new Error('the app has not mounted its screen host');
+            while (host.services.dialogs.dismiss()) {
+              // one open dialog or sheet after the other
+            }
+            host.services.store.set('rider_id', riderId);
+            while (host.stack.length > 1 && host.stack[host.stack.length - 1]?.id !== 'index') host.close();
+            if (host.find(id) && id !== 'index') host.close(id);
+            host.open(address);
+          },
+          { id, address, riderId },
+        ),
+      );
+
+    /** Taps one control of the page, chosen by `n`. */
+    const tap = (n: number) =>
+      page.evaluate(
+        ({ n, selector }) => {
+          const all = [...document.querySelectorAll<HTMLElement>(selector)].filter((e) => e.offsetParent !== null);
+          all[n % Math.max(1, all.length)]?.click();
+        },
+        { n, selector: CLICKABLE },
+      ).catch(() => {});
+
+    /** What must come back once replies are well formed: its rows and its controls. */
+    const signature = (id: string) =>
+      screen(page, id)
+        .first()
+        .evaluate((el) => {
+          const visible = (e: Element) => (e as HTMLElement).offsetParent !== null;
+          const buttons = [...el.querySelectorAll('button, [role="button"], .van-tab')].filter(visible).map((b) => (b.textContent ?? '').trim().replace(/\d+/g, '#'));
+          return JSON.stringify({ rows: el.querySelectorAll('[data-row]').length, buttons: buttons.sort() });
+        }, undefined, { timeout: 1000 })
+        .catch(() => 'not shown');
+
+    const addressOf = (id: string, hostileParams: boolean): string => {
+      const params = table.get(id) ?? [];
+      return params.length ? `${id}?${params.map((p) => `${p}=${hostileParams ? pick(paramValue) : '1'}`).join('&')}` : id;
+    };
+
+    await signIn(page, j.sandbox.url);
+    await screen(page, 'pages/index').locator('[data-row]').first().waitFor();
+    const riderId = await page.evaluate(() => localStorage.getItem('CapacitorStorage.rider_id') ?? '');
+    if (!riderId) throw new Error(`sign-in of ${DEMO.phone} kept no rider id`);
+    await page.clock.install();
+    const registered = await page.evaluate((ids) => {
+      const el = document.getElementById('app') as (HTMLElement & { __vue_app__?: { _props?: { host?: PageHost } } }) | null;
+      const host = el?.__vue_app__?._props?.host;
+      if (!host) throw new Error('the app has not mounted its screen host');
+      return ids.filter((id) => host.registry(id) !== undefined);
+    }, [...table.keys()]);
+    if (w === 0) {
+      result.screens = registered;
+      log(`screens: ${registered.join(', ')}`);
+    }
+
+    // What each screen shows under well-formed replies, before anything hostile.
+    const baseline = new Map<string, string>();
+    for (const id of registered) {
+      current = { screen: id, phase: 'well-formed' };
+      await reopen(id, addressOf(id, false), riderId);
+      await run(1500);
+      baseline.set(id, await signature(id));
+    }
+
+    // Each worker starts at another screen, so that a short run still covers them all.
+    for (let turn = w; !done(); turn++) {
+      const id = registered[turn % registered.length] as string;
+      result.cycles++;
+      current = { screen: id, phase: 'hostile' };
+      hostile = true;
+      await reopen(id, addressOf(id, true), riderId);
+      for (let step = 0; step < 5; step++) {
+        await run(pick(fc.constantFrom(50, 300, 1000, 1000, 10_000, 60_000, 300_000)));
+        await markupCheck();
+        await tap(pick(fc.nat()));
+        if (!page.url().startsWith(j.sandbox.url + '/')) {
+          fail(`the page left the app for ${page.url()}`);
+          await page.goto(j.sandbox.url + '/');
+        }
+      }
+
+      current = { screen: id, phase: 'well-formed' };
+      hostile = false;
+      await reopen(id, addressOf(id, false), riderId);
+      await run(1500);
+      await markupCheck();
+      const again = await signature(id);
+      if (again !== baseline.get(id)) fail(`not usable again: shows ${again}, before ${baseline.get(id)}`);
+      if (result.hostileReplies >= nextReport) {
+        nextReport += 1000;
+        log(`${result.hostileReplies} hostile replies, ${result.failures.length} failures`);
+      }
+    }
+  }
+
+  try {
+    await Promise.all(Array.from({ length: workers }, (_, w) => worker(w)));
+  } finally {
+    await j.close();
+  }
+  return result;
+}

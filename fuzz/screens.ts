@@ -88,6 +88,10 @@ declare global {
 // the browser will not hand a phone number to a dialler.
 const benign = (text: string): boolean => /Failed to load resource|net::ERR_|Not allowed to launch 'tel:/.test(text);
 
+/** Real time within which the page must get through one step of its own time. */
+const FREEZE_MS = 20_000;
+class Frozen extends Error {}
+
 const CLICKABLE = 'button, [role="button"], .van-tab, [data-row], [data-tab], input, .van-cell, .van-dialog__confirm, .van-action-sheet__item';
 
 export async function fuzzScreens(opts: FuzzOptions): Promise<FuzzResult> {
@@ -153,11 +157,20 @@ export async function fuzzScreens(opts: FuzzOptions): Promise<FuzzResult> {
      */
     const run = async (ms: number): Promise<void> => {
       await settle();
-      try {
-        if (ms <= 2000) await page.clock.runFor(ms);
-        else await page.clock.fastForward(ms);
-      } catch (e) {
-        fail(`timer callback threw: ${e instanceof Error ? e.message : String(e)}`);
+      let timer: NodeJS.Timeout | undefined;
+      const froze = new Promise<'froze'>((r) => (timer = setTimeout(() => r('froze'), FREEZE_MS)));
+      const advance = (ms <= 2000 ? page.clock.runFor(ms) : page.clock.fastForward(ms)).then(
+        () => 'ran' as const,
+        (e: unknown) => {
+          fail(`timer callback threw: ${e instanceof Error ? e.message : String(e)}`);
+          return 'ran' as const;
+        },
+      );
+      const outcome = await Promise.race([advance, froze]);
+      clearTimeout(timer);
+      if (outcome === 'froze') {
+        fail(`the page froze: ${ms} ms of page time had not passed after ${FREEZE_MS / 1000} s`);
+        throw new Frozen();
       }
       await settle();
     };
@@ -285,7 +298,14 @@ export async function fuzzScreens(opts: FuzzOptions): Promise<FuzzResult> {
   }
 
   try {
-    await Promise.all(Array.from({ length: workers }, (_, w) => worker(w)));
+    // A frozen page ends its worker (its failure is recorded); the others go on.
+    await Promise.all(
+      Array.from({ length: workers }, (_, w) =>
+        worker(w).catch((e: unknown) => {
+          if (!(e instanceof Frozen)) result.failures.push({ screen: '(worker)', phase: 'hostile', what: `stopped: ${e instanceof Error ? e.message : String(e)}` });
+        }),
+      ),
+    );
   } finally {
     await j.close();
   }

@@ -1,6 +1,7 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 
-// Version name 1.4.9 / code 84 are set in the generated native projects (see README).
+// The version name and code are package.json's `version` and `versionCode`; they are copied into
+// the generated native projects (see README).
 const config: CapacitorConfig = {
   appId: 'cn.chengling.rider',
   appName: '澄岭县骑手',

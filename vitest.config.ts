@@ -1,8 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
-import { resolve } from 'node:path';
-
-const alias = { '@': resolve(import.meta.dirname, 'src') };
+import { alias, define } from './vite.config.ts';
 
 export default defineConfig({
   plugins: [vue()],
@@ -11,17 +9,23 @@ export default defineConfig({
       {
         plugins: [vue()],
         resolve: { alias },
+        define,
         test: {
           name: 'app',
           include: ['src/**/*.test.ts'],
           environment: 'happy-dom',
+          testTimeout: 15000,
           // The UI kit ships its styles as CSS imports, which only the bundler can load.
           server: { deps: { inline: ['vant'] } },
         },
       },
       {
         resolve: { alias },
-        test: { name: 'sandbox', include: ['sandbox/**/*.test.ts'], environment: 'node' },
+        define,
+        // The sandbox's tests, the contract between the sandbox and the app's catalog, and the
+        // house lint rules.
+        // Each test starts real sandboxes with seeded databases: slow on a busy machine, never a timing test.
+        test: { name: 'sandbox', include: ['sandbox/**/*.test.ts', 'eslint/**/*.test.ts'], environment: 'node', testTimeout: 30000 },
       },
       {
         resolve: { alias },

@@ -1,28 +1,33 @@
-// Scripting cost of the delivery board's deadline countdowns with 1000 shown rows, in the
-// system Chromium with a phone profile and 4x CPU throttling. Prints figures; never fails on them.
+// What the rider feels on the busiest screens: main-thread task time (all of it: script, style,
+// layout, paint), script time alone, and tasks long enough to drop frames, in the system Chromium
+// with a phone profile and 4x CPU throttling. Prints figures; never fails on them.
 //
-// Three runs of the built app against a scripted server:
-//   countdown   1000 "待取货" rows, deadlines spread over the seconds of a minute, so a tick
-//               rewrites only the few texts whose minute changed;
-//   rollover    1000 "待取货" rows whose deadlines share one second, so one tick in the window
-//               rewrites every row's text (the worst tick);
-//   baseline    the same board with 1000 "已完成" rows, which have no countdown.
+//   board       the mall delivery board with 1000 and 5000 rows, counting down ("待取货") and
+//               not counting ("已完成"): steady state over a window, and the longest task of the
+//               first render of the rows (one reply);
+//   hall        the grab hall's refresh every 10 s with 100 rows in the reply, against the same
+//               hall with one page of 10 rows.
+//
+// Screens are found by their `data-screen` ids and the texts the rider sees.
+// `npm run bench -- board` or `npm run bench -- hall` runs one part only.
 import { existsSync, readFileSync } from 'node:fs';
 import { extname, join, normalize, resolve } from 'node:path';
-import { devices, type Page, type Route } from 'playwright-core';
+import { devices, type Browser, type Locator, type Page, type Route } from 'playwright-core';
 import { chromiumPath, launchChromium } from '../scripts/chromium';
 
-const ORIGIN = 'http://bench.test';
+// A secure origin, or the browser refuses the position the hall waits for.
+const ORIGIN = 'https://bench.test';
 const DIST = resolve(import.meta.dirname, '..', 'dist');
-const ROWS = 1000;
-const WINDOW_MS = 10_000;
-const FRAME_MS = 1000 / 60;
-const BOARD = '[data-screen="pages/shangcheng"]';
-
-type Mode = 'countdown' | 'rollover' | 'baseline';
-
-/** When the rollover rows all change their minute (ms since the epoch). */
-let rolloverAt = 0;
+const BOARD_ROWS = [1000, 5000] as const;
+const HALL_ROWS = 100;
+const HALL_REFERENCE_ROWS = 10;
+const BOARD_WINDOW_MS = 10_000;
+/** Two refreshes of the hall. */
+const HALL_WINDOW_MS = 20_000;
+const LONG_TASK_MS = 50;
+const BOARD_SCREEN = '[data-screen="pages/shangcheng"]';
+const HALL_SCREEN = '[data-screen="pages/index"]';
+const HERE = { latitude: 45.8, longitude: 126.53 };
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -30,6 +35,7 @@ const TYPES: Record<string, string> = {
   '.css': 'text/css; charset=utf-8',
   '.svg': 'image/svg+xml',
   '.png': 'image/png',
+  '.ico': 'image/x-icon',
   '.json': 'application/json',
 };
 
@@ -37,11 +43,7 @@ function serveFile(route: Route, pathname: string): Promise<void> {
   const rel = normalize(decodeURIComponent(pathname === '/' ? '/index.html' : pathname)).replace(/^([/\\])+/, '');
   const file = join(DIST, rel);
   if (!file.startsWith(DIST) || !existsSync(file)) return route.fulfill({ status: 404, body: '' });
-  return route.fulfill({
-    status: 200,
-    contentType: TYPES[extname(file)] ?? 'application/octet-stream',
-    body: readFileSync(file),
-  });
+  return route.fulfill({ status: 200, contentType: TYPES[extname(file)] ?? 'application/octet-stream', body: readFileSync(file) });
 }
 
 function boardRow(i: number, state: number, deadlineSec: number) {
@@ -60,33 +62,50 @@ function boardRow(i: number, state: number, deadlineSec: number) {
   };
 }
 
-/** The scripted server: just enough for the shell and the mall board. */
-function reply(mode: Mode, action: string, fields: URLSearchParams): unknown {
+/** A waiting order; `round` shifts the ids so that each refresh brings a few new orders. */
+function hallRow(i: number, round: number) {
+  const id = 5000 + round * 3 + i;
+  return {
+    orderId: String(id),
+    shop_distance: { range: 100 + i * 37, unit: 'm' },
+    needPay: `${(20 + (id % 30)).toFixed(2)}`,
+    shopName: `店铺${id % 40}`,
+    bourn_distance: { range: (id % 50) / 10, unit: 'km' },
+    createTime: '2026-01-01 08:00',
+    userAddress: `幸福路${id}号`,
+  };
+}
+
+interface Scripted {
+  boardRows: number;
+  boardState: 0 | 2;
+  hallRows: number;
+}
+
+/** The scripted server: just enough for the shell, the hall and the mall board. */
+function reply(s: Scripted, action: string, fields: URLSearchParams, hallRound: () => number): unknown {
   const nowSec = Math.floor(Date.now() / 1000);
+  const empty = { status: 1, msg: '', data: { totalPage: 1, root: [] } };
   switch (action) {
     case 'bottomTips':
-      return { status: 1, msg: '', data: { grab_num: 0, shop_num: 0, ele_num: 0, dban_num: 0 } };
+      return { status: 1, msg: '', data: { grab_num: s.hallRows, shop_num: 0, ele_num: 0, dban_num: 0 } };
     case 'OrderTips':
-      return { status: 1, msg: '', data: { shop_num: 0, ele_num: 0, dban_num: 0 } };
+      return { status: 1, msg: '', data: { shop_num: s.hallRows, ele_num: 0, dban_num: 0 } };
     case 'orderShow':
     case 'orderShows':
-      return { status: 1, msg: '', data: { pickup: ROWS, served: 0, completed: ROWS } };
+      return { status: 1, msg: '', data: { pickup: s.boardRows, served: 0, completed: s.boardRows } };
+    case 'OrderList': {
+      if (fields.get('currPage') !== '1' || fields.get('type') !== '1') return empty;
+      const round = hallRound();
+      return { status: 1, msg: '', data: { totalPage: 1, root: Array.from({ length: s.hallRows }, (_, i) => hallRow(i, round)) } };
+    }
     case 'RiderOrder': {
       const state = Number(fields.get('status'));
-      const wanted = mode === 'baseline' ? 2 : 0;
-      if (state !== wanted || fields.get('currPage') !== '1') return { status: 1, msg: '', data: { totalPage: 1, root: [] } };
-      // All on one second: every row's minute changes 20 s after this reply.
-      const shared = nowSec + 2 * 60 + 20;
-      rolloverAt = (shared - 2 * 60) * 1000;
-      const root = Array.from({ length: ROWS }, (_, i) =>
-        boardRow(
-          i,
-          state,
-          mode === 'rollover'
-            ? shared
-            : // Spread over the seconds of a minute and a few hours; some already past.
-              nowSec + (i % 10 === 0 ? -60 : (i * 37) % 18_000),
-        ),
+      if (state !== s.boardState || fields.get('currPage') !== '1') return empty;
+      // Spread over the seconds of a minute and a few hours, some already past: a tick rewrites
+      // only the few texts whose minute changed.
+      const root = Array.from({ length: s.boardRows }, (_, i) =>
+        boardRow(i, state, nowSec + (i % 10 === 0 ? -60 : (i * 37) % 18_000)),
       );
       return { status: 1, msg: '', data: { totalPage: 1, root } };
     }
@@ -95,88 +114,185 @@ function reply(mode: Mode, action: string, fields: URLSearchParams): unknown {
   }
 }
 
-async function scriptSeconds(page: Page, ms: number): Promise<number> {
+interface Figures {
+  /** Main-thread task time per second of the window. */
+  taskMsPerS: number;
+  scriptMsPerS: number;
+  longTasks: number;
+  longestMs: number;
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  dur?: number;
+  args?: { name?: string };
+}
+
+/** Top-level tasks of the renderers' main threads in a trace, in ms. */
+function mainThreadTasks(trace: Buffer): number[] {
+  const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
+  const main = new Set(
+    events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`),
+  );
+  return events
+    .filter((e) => e.name === 'RunTask' && e.ph === 'X' && e.dur !== undefined && main.has(`${e.pid}:${e.tid}`))
+    .map((e) => (e.dur as number) / 1000);
+}
+
+/** Task and script time from the page's own counters, long tasks from a trace, over `during`. */
+async function measure(browser: Browser, page: Page, windowMs: number, during: () => Promise<void>): Promise<Figures> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
   const read = async () => {
     const { metrics } = await cdp.send('Performance.getMetrics');
-    return metrics.find((m) => m.name === 'ScriptDuration')?.value ?? 0;
+    const of = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
+    return { task: of('TaskDuration'), script: of('ScriptDuration') };
   };
+  await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
   const before = await read();
-  await page.waitForTimeout(ms);
+  const t0 = Date.now();
+  await during();
   const after = await read();
+  const seconds = (Date.now() - t0) / 1000 || windowMs / 1000;
+  const tasks = mainThreadTasks(await browser.stopTracing());
   await cdp.detach();
-  return after - before;
+  return {
+    taskMsPerS: ((after.task - before.task) * 1000) / seconds,
+    scriptMsPerS: ((after.script - before.script) * 1000) / seconds,
+    longTasks: tasks.filter((d) => d > LONG_TASK_MS).length,
+    longestMs: tasks.reduce((m, d) => Math.max(m, d), 0),
+  };
 }
 
-async function run(mode: Mode): Promise<{ perSecondMs: number; rows: number; counting: number }> {
-  const browser = await launchChromium();
-  try {
-    const context = await browser.newContext({ ...devices['Pixel 7'] });
-    // A stored rider goes straight to the tab shell.
-    await context.addInitScript(() => localStorage.setItem('CapacitorStorage.rider_id', '7'));
-    await context.route(`${ORIGIN}/**`, (route) => {
-      const url = new URL(route.request().url());
-      if (url.pathname !== '/index.php') return serveFile(route, url.pathname);
-      const fields = new URLSearchParams(route.request().postData() ?? '');
-      return route.fulfill({
-        status: 200,
-        contentType: 'application/json',
-        body: JSON.stringify(reply(mode, url.searchParams.get('a') ?? '', fields)),
-      });
-    });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+/** Waits until the screen shows rows and their number has held for a second. */
+async function rowsSettled(screen: Locator, timeoutMs = 180_000): Promise<number> {
+  const rows = screen.locator('[data-row]:visible');
+  const end = Date.now() + timeoutMs;
+  let last = -1;
+  let since = Date.now();
+  for (;;) {
+    const n = await rows.count();
+    if (n !== last) {
+      last = n;
+      since = Date.now();
+    } else if (n > 0 && Date.now() - since >= 1000) return n;
+    if (Date.now() > end) throw new Error(`rows did not settle (last count ${n})`);
+    await new Promise((r) => setTimeout(r, 200));
+  }
+}
 
-    await page.goto(`${ORIGIN}/`);
-    await page.locator('[data-tab="pages/shangcheng"]').tap();
-    const list = mode === 'baseline' ? 'completed' : 'pickup';
-    if (mode === 'baseline') await page.locator(`${BOARD} .badge-tab[data-tab-key="2"]`).tap();
-    await page.waitForFunction(
-      ([sel, n]) => document.querySelectorAll(sel).length === n,
-      [`${BOARD} [data-list="${list}"] [data-row]`, ROWS] as const,
-      { timeout: 120_000 },
-    );
+const visibleTexts = (screen: Locator): Promise<string[]> =>
+  screen.locator('[data-row]:visible').evaluateAll((els) => els.map((e) => e.textContent ?? ''));
+
+async function openApp(s: Scripted): Promise<{ browser: Browser; page: Page }> {
+  const browser = await launchChromium();
+  const context = await browser.newContext({ ...devices['Pixel 7'], geolocation: HERE, permissions: ['geolocation'] });
+  // A stored rider goes straight to the tab shell.
+  await context.addInitScript(() => localStorage.setItem('CapacitorStorage.rider_id', '7'));
+  let round = 0;
+  await context.route(`${ORIGIN}/**`, (route) => {
+    const url = new URL(route.request().url());
+    if (url.pathname !== '/index.php') return serveFile(route, url.pathname);
+    const fields = new URLSearchParams(route.request().postData() ?? '');
+    const body = reply(s, url.searchParams.get('a') ?? '', fields, () => round++);
+    return route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(body) });
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.goto(`${ORIGIN}/`);
+  return { browser, page };
+}
+
+const tab = (within: Page | Locator, label: string): Locator => within.locator('button:visible', { hasText: label }).first();
+
+interface BoardRun {
+  steady: Figures;
+  firstRender: Figures;
+  shown: number;
+  changed: number;
+}
+
+async function runBoard(rows: number, counting: boolean): Promise<BoardRun> {
+  const { browser, page } = await openApp({ boardRows: rows, boardState: counting ? 0 : 2, hallRows: 0 });
+  try {
+    await page.locator(HALL_SCREEN).waitFor({ state: 'attached', timeout: 60_000 });
+    const board = page.locator(BOARD_SCREEN);
+    let shown = 0;
+    // The first render: from the tap that opens the board (or its "已完成" tab) to settled rows.
+    const firstRender = await measure(browser, page, 0, async () => {
+      await tab(page, '商城配送').tap();
+      if (!counting) {
+        await board.waitFor({ state: 'visible', timeout: 60_000 });
+        await tab(board, '已完成').click();
+      }
+      shown = await rowsSettled(board);
+    });
     // Past the first update, which fills every text once, and past any layout of the new rows.
     await page.waitForTimeout(3000);
-    if (mode === 'rollover') {
-      const wait = rolloverAt - 4000 - Date.now();
-      if (wait > 0) await page.waitForTimeout(wait);
-      else console.warn('  (the rows took too long to show: the rollover may fall outside the window)');
-    }
-    const seconds = await scriptSeconds(page, WINDOW_MS);
-    const counting = await page.evaluate(
-      (sel) => [...document.querySelectorAll(sel)].filter((e) => (e.textContent ?? '') !== '').length,
-      `${BOARD} [data-list="pickup"] .countdown`,
-    );
-    const rows = await page.locator(`${BOARD} [data-list="${list}"] [data-row]`).count();
-    return { perSecondMs: (seconds * 1000) / (WINDOW_MS / 1000), rows, counting };
+    const start = await visibleTexts(board);
+    const steady = await measure(browser, page, BOARD_WINDOW_MS, () => page.waitForTimeout(BOARD_WINDOW_MS));
+    const end = await visibleTexts(board);
+    const changed = end.filter((t, i) => t !== start[i]).length;
+    return { steady, firstRender, shown, changed };
   } finally {
     await browser.close();
   }
 }
 
+async function runHall(rows: number): Promise<{ steady: Figures; shown: number }> {
+  const { browser, page } = await openApp({ boardRows: 0, boardState: 0, hallRows: rows });
+  try {
+    const hall = page.locator(HALL_SCREEN);
+    const shown = await rowsSettled(hall);
+    const steady = await measure(browser, page, HALL_WINDOW_MS, () => page.waitForTimeout(HALL_WINDOW_MS));
+    return { steady, shown };
+  } finally {
+    await browser.close();
+  }
+}
+
+const ratio = (a: number, b: number): string => (b > 0 ? `${(a / b).toFixed(2)}x` : 'n/a');
+const fig = (f: Figures): string =>
+  `task ${f.taskMsPerS.toFixed(1).padStart(6)} ms/s, script ${f.scriptMsPerS.toFixed(1).padStart(6)} ms/s, ` +
+  `tasks > ${LONG_TASK_MS} ms: ${String(f.longTasks).padStart(3)}, longest ${f.longestMs.toFixed(0).padStart(5)} ms`;
+
 async function main(): Promise<void> {
   if (!existsSync(join(DIST, 'index.html'))) throw new Error('no build in dist/: run npm run bench');
-  const exe = chromiumPath();
-  console.log(`Chromium: ${exe}; profile Pixel 7; CPU throttling 4x; ${ROWS} rows; window ${WINDOW_MS / 1000} s`);
-  const results = {} as Record<Mode, Awaited<ReturnType<typeof run>>>;
-  for (const mode of ['baseline', 'countdown', 'rollover'] as const) {
-    results[mode] = await run(mode);
-    const r = results[mode];
-    console.log(`  ${mode.padEnd(10)} rows ${r.rows}, texts counting ${r.counting}: scripting ${r.perSecondMs.toFixed(2)} ms per second`);
+  const only = process.argv[2];
+  if (only !== undefined && only !== 'board' && only !== 'hall') throw new Error(`unknown part "${only}": board or hall`);
+  console.log(`Chromium: ${chromiumPath()}; profile Pixel 7; CPU throttling 4x`);
+
+  for (const rows of only === 'hall' ? [] : BOARD_ROWS) {
+    const done = await runBoard(rows, false);
+    const counting = await runBoard(rows, true);
+    console.log(`\nMall delivery board, ${rows} rows, steady state over ${BOARD_WINDOW_MS / 1000} s:`);
+    console.log(`  "已完成" (no countdown)  ${fig(done.steady)}   [${done.shown} rows shown]`);
+    console.log(`  "待取货" (counting)      ${fig(counting.steady)}   [${counting.shown} rows shown, ${counting.changed} changed text]`);
+    console.log(
+      `  counting / not counting: task time ${ratio(counting.steady.taskMsPerS, done.steady.taskMsPerS)} (goal within 1.5x), ` +
+        `script time ${ratio(counting.steady.scriptMsPerS, done.steady.scriptMsPerS)}; ` +
+        `tasks over ${LONG_TASK_MS} ms while counting: ${counting.steady.longTasks} (goal 0)`,
+    );
+    console.log(
+      `  first render of the rows (one reply): longest task ${counting.firstRender.longestMs.toFixed(0)} ms counting, ` +
+        `${done.firstRender.longestMs.toFixed(0)} ms not counting${rows === 1000 ? ' (goal under 200 ms)' : ''}`,
+    );
   }
-  const base = results.baseline.perSecondMs;
-  const fmt = (mode: 'countdown' | 'rollover') => {
-    const r = results[mode].perSecondMs;
-    const extra = r - base;
-    const ratio = base > 0 ? (r / base).toFixed(2) + 'x' : 'n/a';
-    return `${mode}: ${r.toFixed(2)} ms/s vs ${base.toFixed(2)} ms/s without countdowns (ratio ${ratio}); countdown work ${extra.toFixed(2)} ms per second = ${((extra / FRAME_MS) * 100).toFixed(1)}% of one ${FRAME_MS.toFixed(1)} ms frame (one tick per second)`;
-  };
-  console.log(fmt('countdown'));
-  // The rollover window holds one tick that rewrites all texts and nine that write none.
-  console.log(fmt('rollover') + '; the whole-list tick is one of 10 in the window');
+
+  if (only === 'board') return;
+  const reference = await runHall(HALL_REFERENCE_ROWS);
+  const hall = await runHall(HALL_ROWS);
+  console.log(`\nGrab hall, refreshing every 10 s, over ${HALL_WINDOW_MS / 1000} s (two refreshes):`);
+  console.log(`  ${String(HALL_REFERENCE_ROWS).padStart(3)} rows a reply      ${fig(reference.steady)}   [${reference.shown} rows shown]`);
+  console.log(`  ${String(HALL_ROWS).padStart(3)} rows a reply      ${fig(hall.steady)}   [${hall.shown} rows shown]`);
+  console.log(
+    `  ${HALL_ROWS} / ${HALL_REFERENCE_ROWS} rows: task time ${ratio(hall.steady.taskMsPerS, reference.steady.taskMsPerS)}, ` +
+      `script time ${ratio(hall.steady.scriptMsPerS, reference.steady.scriptMsPerS)}`,
+  );
 }
 
 main().catch((e: unknown) => {

@@ -63,13 +63,13 @@ describe('bad replies from the server', () => {
     assert.match(await rows.nth(0).innerText(), /<img src=x onerror/);
     assert.equal(await page.evaluate(() => (window as { __owned?: number }).__owned), undefined);
     // Counts that are not numbers read as none.
-    assert.deepEqual(await hall.locator('.badge-tab-count').allInnerTexts(), []);
+    assert.deepEqual(await hall.locator('[data-badge]').allInnerTexts(), []);
 
     await screen(page, 'index').locator('[data-tab="pages/shangcheng"]').click();
     const board = screen(page, 'pages/shangcheng');
     const row = board.locator('[data-list="pickup"] [data-row]').first();
     await row.getByText('已超时').waitFor();
-    await row.locator('.card-line.strong').click();
+    await row.locator('[data-line="name"]').click();
     const detail = screen(page, 'pages/shangcheng/quhuo-xiangqing');
     await detail.getByText('共计件商品').waitFor();
     await detail.getByRole('button', { name: '取货完成' }).waitFor();

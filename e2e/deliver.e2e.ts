@@ -6,10 +6,14 @@ import { confirmDialog, screen, signIn, startJourney, type Journey } from './sup
 /** Grabs the first waiting order of a kind tab in the hall; answers with its shop's name. */
 async function grabFirst(page: Page, kindLabel: string): Promise<string> {
   const hall = screen(page, 'pages/index');
-  await hall.locator('.badge-tab', { hasText: kindLabel }).click();
+  const type = kindLabel === '外卖' ? 2 : 1;
+  // The rows of the kind shown before stay until the new kind's page arrives.
+  const listed = page.waitForResponse((r) => r.url().includes('a=OrderList') && (r.request().postData() ?? '').includes(`type=${type}`));
+  await hall.getByRole('tab', { name: kindLabel }).click();
+  await listed;
   const row = hall.locator('[data-list="orders"] [data-row]').first();
   await row.waitFor();
-  const shop = (await row.locator('.card-line.strong').innerText()).trim();
+  const shop = (await row.locator('[data-line="name"]').innerText()).trim();
   await row.getByRole('button', { name: '抢单' }).click();
   await confirmDialog(page, '是否确认抢单');
   await hall.locator('[data-panel="success"]').waitFor();
@@ -42,9 +46,9 @@ describe('carry out mall and takeaway orders', () => {
     await confirmDialog(page, '是否已取货');
     const served = board.locator('[data-list="served"] [data-row]').filter({ hasText: shop });
     await served.waitFor();
-    assert.equal(await board.locator('.badge-tab.active').innerText().then((t) => t.includes('待送达')), true);
+    assert.equal(await board.locator('[role="tab"][aria-selected="true"]').innerText().then((t) => t.includes('待送达')), true);
 
-    await served.locator('.card-line.strong').click();
+    await served.locator('[data-line="name"]').click();
     const detail = screen(page, 'pages/shangcheng/quhuo-xiangqing');
     await detail.getByText('配送信息').waitFor();
     await detail.locator('[data-action-bar]').getByRole('button', { name: '确认送达' }).waitFor();
@@ -56,7 +60,7 @@ describe('carry out mall and takeaway orders', () => {
 
     await detail.getByRole('button', { name: '返回' }).click();
     await detail.waitFor({ state: 'detached' });
-    await board.locator('.badge-tab', { hasText: '已完成' }).click();
+    await board.getByRole('tab', { name: '已完成' }).click();
     const done = board.locator('[data-list="completed"] [data-row]').filter({ hasText: shop });
     await done.waitFor();
     assert.match(await done.innerText(), /准时达/);

@@ -21,7 +21,7 @@ describe('sign in and grab an order', () => {
     assert.match((await rows.first().innerText()).replace(/\s+/g, ''), /距离店铺\d+m/);
 
     const shell = screen(page, 'index');
-    const mallBadge = shell.locator('[data-tab="pages/shangcheng"] .tab-badge');
+    const mallBadge = shell.locator('[data-tab="pages/shangcheng"] [data-badge]');
     assert.equal(await mallBadge.count(), 0);
 
     await rows.first().getByRole('button', { name: '抢单' }).click();

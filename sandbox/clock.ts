@@ -26,3 +26,13 @@ export function compactDateTime(seconds: number): string {
 function formatDay(d: Date): string {
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
 }
+
+/** The platform keeps its books in Asia/Shanghai, which has stayed at UTC+8 without daylight saving since 1991. */
+const PLATFORM_UTC_OFFSET = 8 * 3600;
+const DAY = 86400;
+
+/** The platform's business day that holds `seconds`, as [start, end) in Unix seconds. */
+export function platformDay(seconds: number): { start: number; end: number } {
+  const start = Math.floor((seconds + PLATFORM_UTC_OFFSET) / DAY) * DAY - PLATFORM_UTC_OFFSET;
+  return { start, end: start + DAY };
+}

@@ -45,3 +45,38 @@ export function parsePosition(latitude: string | undefined, longitude: string | 
   if (Math.abs(p.latitude) > 90 || Math.abs(p.longitude) > 180) return undefined;
   return p;
 }
+
+/** A latitude/longitude box in degrees. */
+export interface Box {
+  minLat: number;
+  maxLat: number;
+  minLng: number;
+  maxLng: number;
+}
+
+/** Slack for rounding, about a centimetre: a point just at the distance stays inside. */
+const BOX_SLACK_DEG = 1e-7;
+
+/**
+ * The box that holds every point within `metres` of `centre` on the sphere the distances are
+ * measured on, and whether it is the whole globe. Where the circle reaches a pole or the
+ * date line the box takes every longitude.
+ */
+export function boxAround(centre: Point, metres: number): { box: Box; whole: boolean } {
+  const angle = metres / EARTH_RADIUS_M;
+  const latSpan = (angle * 180) / Math.PI;
+  const minLat = centre.latitude - latSpan;
+  const maxLat = centre.latitude + latSpan;
+  const everyLng = { minLng: -180, maxLng: 180 };
+  if (angle >= Math.PI || minLat <= -90 || maxLat >= 90) {
+    const box = { minLat: Math.max(-90, minLat), maxLat: Math.min(90, maxLat), ...everyLng };
+    return { box, whole: box.minLat === -90 && box.maxLat === 90 };
+  }
+  // The widest longitude offset of the circle, reached north or south of the centre's parallel.
+  const s = Math.sin(angle) / Math.cos(rad(centre.latitude));
+  const lngSpan = s >= 1 ? 180 : (Math.asin(s) * 180) / Math.PI + BOX_SLACK_DEG;
+  const minLng = centre.longitude - lngSpan;
+  const maxLng = centre.longitude + lngSpan;
+  const lng = minLng < -180 || maxLng > 180 ? everyLng : { minLng, maxLng };
+  return { box: { minLat: minLat - BOX_SLACK_DEG, maxLat: maxLat + BOX_SLACK_DEG, ...lng }, whole: false };
+}

@@ -50,11 +50,13 @@ describe('GrabOrder', () => {
     expect((await b.as('bottomTips', {}, 'GET')).data).toEqual({ grab_num: 61, shop_num: 1, ele_num: 0, dban_num: 0 });
   });
 
-  it('grabs an errand and answers with the errand id', async () => {
+  it("grabs an errand and answers with the rider's errand id, which opens its detail", async () => {
     const b = await new Browser(sb.url).login();
-    const errand = sb.db.prepare('SELECT id FROM errands WHERE status = 0 ORDER BY id LIMIT 1').get() as { id: number };
+    const errand = sb.db.prepare('SELECT id, entrust_desc AS d FROM errands WHERE status = 0 ORDER BY id LIMIT 1').get() as { id: number; d: string };
     const r = await b.as('GrabOrder', { type: 3, orderId: errand.id });
-    expect(r).toMatchObject({ status: 1, data: String(errand.id) });
+    expect(r.status).toBe(1);
+    expect(r.data).not.toBe(String(errand.id));
+    expect((await b.as('commissionDetail', { rider_order_id: r.data as string })).data).toMatchObject({ entrust_desc: errand.d });
     expect((await b.as('bottomTips', {}, 'GET')).data).toMatchObject({ grab_num: 61, dban_num: 1 });
     const other = await new Browser(sb.url).login(OTHER_PHONES[1]);
     expect(await other.as('GrabOrder', { type: 3, orderId: errand.id })).toMatchObject({ status: 0, msg: '订单已被抢走' });

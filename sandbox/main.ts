@@ -2,17 +2,35 @@
 //   --simulate    keep new waiting orders arriving (one every SIMULATE_MS)
 //   --reset       recreate and reseed the database file, then run
 //   --reset-only  recreate and reseed the database file, then exit
+//   --approve PHONE / --reject PHONE
+//                 accept or refuse the phone's application under review, then exit
+import { reviewApplication } from './applications.js';
+import { nowSeconds } from './clock.js';
 import { openDatabase } from './db.js';
 import { startSandbox } from './server.js';
 import { settingsFromEnv } from './settings.js';
 
 const FLAGS = ['--simulate', '--reset', '--reset-only'] as const;
+const REVIEW_FLAGS = { '--approve': 'approve', '--reject': 'reject' } as const;
+type ReviewFlag = keyof typeof REVIEW_FLAGS;
+const isReviewFlag = (a: string): a is ReviewFlag => a in REVIEW_FLAGS;
 
 async function main(): Promise<void> {
   const args = process.argv.slice(2);
+  const reviewAt = args.findIndex(isReviewFlag);
+  if (reviewAt >= 0) {
+    const flag = args[reviewAt] as ReviewFlag;
+    const phone = args[reviewAt + 1];
+    if (args.length !== 2 || phone === undefined) {
+      console.error(`Usage: npm run sandbox -- ${flag} PHONE`);
+      process.exit(2);
+    }
+    await review(REVIEW_FLAGS[flag], phone);
+    return;
+  }
   const unknown = args.filter((a) => !(FLAGS as readonly string[]).includes(a));
   if (unknown.length > 0) {
-    console.error(`Unknown option ${unknown.join(' ')}. Options: ${FLAGS.join(', ')}`);
+    console.error(`Unknown option ${unknown.join(' ')}. Options: ${[...FLAGS, ...Object.keys(REVIEW_FLAGS).map((f) => `${f} PHONE`)].join(', ')}`);
     process.exit(2);
   }
   const settings = settingsFromEnv();
@@ -65,6 +83,25 @@ async function main(): Promise<void> {
   };
   process.on('SIGINT', () => stop('SIGINT'));
   process.on('SIGTERM', () => stop('SIGTERM'));
+}
+
+/** Reviews an application in the database file; a running sandbox on the same file sees it at once. */
+async function review(decision: 'approve' | 'reject', phone: string): Promise<void> {
+  const settings = settingsFromEnv();
+  const { db } = await openDatabase({ path: settings.dbPath, scenario: settings.scenario, demoPhone: settings.demoPhone, demoPassword: settings.demoPassword });
+  try {
+    const result = await reviewApplication(db, phone, decision, nowSeconds());
+    if (!result.ok) {
+      console.error(`Not done: ${result.msg}.`);
+      process.exitCode = 1;
+    } else if (decision === 'approve') {
+      console.log(`Application of ${phone} accepted: rider ${result.riderId} created. The rider sets a password with 忘记密码 in the app.`);
+    } else {
+      console.log(`Application of ${phone} refused; it may be sent again from the application form.`);
+    }
+  } finally {
+    db.close();
+  }
 }
 
 main().catch((err: unknown) => {

@@ -1,5 +1,6 @@
 // The platform's protocol as the handlers see it: request fields in, one reply envelope out.
 import type { Database } from './db.js';
+import type { FilePart } from './multipart.js';
 import type { Guards } from './throttle.js';
 
 export type Method = 'GET' | 'POST';
@@ -11,6 +12,8 @@ export interface ApiReply {
   status: 0 | 1;
   msg: string;
   data?: unknown;
+  /** The upload routes answer the stored picture's address beside `data`. */
+  url?: string;
 }
 
 export const ok = (data: unknown = null, msg = '操作成功'): ApiReply => ({ status: 1, msg, data });
@@ -25,12 +28,31 @@ export interface OpContext {
   clientAddress: string;
   /** Limits on wrong passwords and codes. */
   guards: Guards;
+  /** Scheme and host the request was sent to, e.g. http://127.0.0.1:8080, for full addresses. */
+  origin: string;
   /**
    * Opens a new session for the rider and hands the browser its cookie. The session this browser
    * held before ends; the rider's sessions on other devices stay valid.
    */
   startSession(riderId: number): void;
+  /** The rider the request's session belongs to, if it carries a live one. */
+  sessionRiderId: number | undefined;
+  /** Ends the rider's sessions; `keepThis` spares the one this request came with. */
+  endSessions(riderId: number, opts?: { keepThis?: boolean }): void;
+  /** The rider whose session the request carries, if any: reads mark what this rider did. */
+  viewerId: number | undefined;
+  config: OpConfig;
+  /** A multipart request's first file, at most `maxBytes` long, with the fields sent before it. */
+  filePart(maxBytes: number): Promise<FilePart>;
 }
+
+/** Server-wide choices made when the sandbox starts. */
+export interface OpConfig {
+  /** false: the simulated payment provider leaves highlight orders unpaid. */
+  payHighlights: boolean;
+}
+
+export const DEFAULT_OP_CONFIG: OpConfig = { payHighlights: true };
 
 /** What a handler that acts for a rider gets: the rider is the one the session names. */
 export interface RiderContext extends OpContext {
@@ -39,9 +61,35 @@ export interface RiderContext extends OpContext {
 
 export type Handler<C> = (ctx: C) => ApiReply | Promise<ApiReply>;
 
+interface OpBase {
+  module: string;
+  controller: string;
+  action: string;
+  method: Method;
+  /** A larger body than the server's default, for the few routes that take pictures. */
+  bodyLimit?: { bytes: number; msg: string };
+  /** Changes data. Such a GET is refused when another site sends it: a link or an image there would otherwise act with the visitor's cookie. */
+  writes?: boolean;
+}
+
 export type OpDef =
-  | { module: string; controller: string; action: string; method: Method; access: 'public'; handle: Handler<OpContext> }
-  | { module: string; controller: string; action: string; method: Method; access: 'rider'; handle: Handler<RiderContext> };
+  | (OpBase & { access: 'public'; handle: Handler<OpContext> })
+  | (OpBase & {
+      access: 'rider';
+      handle: Handler<RiderContext>;
+      /** The field that names the rider; `rider_id` unless told. */
+      idField?: string;
+    })
+  | (OpBase & { access: 'session'; handle: Handler<RiderContext> })
+  | (OpBase & { access: 'user'; handle: Handler<RiderContext> });
+
+/**
+ * An operation of the signed-in rider whose request carries no `rider_id` (the uploads): the
+ * session alone names the rider.
+ */
+export function sessionOp(controller: string, action: string, method: Method, handle: Handler<RiderContext>, module = 'WebApp'): OpDef {
+  return { module, controller, action, method, access: 'session', handle };
+}
 
 export const routeKey = (module: string, controller: string, action: string): string => `${module}/${controller}/${action}`;
 
@@ -53,6 +101,16 @@ export function publicOp(controller: string, action: string, method: Method, han
 /** An operation on a rider's own data: refused unless `rider_id` is the signed-in rider. */
 export function riderOp(controller: string, action: string, method: Method, handle: Handler<RiderContext>, module = 'WebApp'): OpDef {
   return { module, controller, action, method, access: 'rider', handle };
+}
+
+/** A write of the signed-in user on shared data (the info board): refused unless `userId` is the session's rider. */
+export function userOp(controller: string, action: string, method: Method, handle: Handler<RiderContext>, module = 'WebApp'): OpDef {
+  return { module, controller, action, method, access: 'user', writes: true, handle };
+}
+
+/** A rider operation whose request names the rider in another field than `rider_id`. */
+export function riderOpNamedBy(idField: string, controller: string, action: string, method: Method, handle: Handler<RiderContext>): OpDef {
+  return { module: 'WebApp', controller, action, method, access: 'rider', handle, idField };
 }
 
 /** Reads form or query values into Fields, dropping anything that is not text. */

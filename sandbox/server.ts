@@ -9,12 +9,17 @@ import { join, resolve } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { nowSeconds } from './clock.js';
 import { openDatabase, type Database } from './db.js';
+import { readFilePart, registerMultipart } from './multipart.js';
+import { registerMapLookup } from './map-lookup.js';
 import { operationTable } from './ops/index.js';
-import { refuse, routeKey, toFields, type ApiReply, type OpContext, type OpDef } from './protocol.js';
-import { checkRider, createSession, endSession, SESSION_COOKIE, SESSION_SECONDS, sessionRider } from './session.js';
+import { registerPackageDownload } from './package-download.js';
+import { DEFAULT_OP_CONFIG, refuse, routeKey, toFields, type ApiReply, type OpConfig, type OpContext, type OpDef } from './protocol.js';
+import { checkRider, createSession, endRiderSessions, endSession, SESSION_COOKIE, SESSION_SECONDS, sessionRider } from './session.js';
 import { PROJECT_ROOT, settingsFromEnv, type TrustProxy } from './settings.js';
 import { createGuards, type GuardSettings, type Guards } from './throttle.js';
 import { startSimulation } from './simulate.js';
+import { registerSitePages } from './site-pages.js';
+import { registerUploadRoute, requestOrigin } from './uploads.js';
 
 export type { Database } from './db.js';
 
@@ -45,6 +50,10 @@ export interface SandboxOptions {
   trustProxy?: TrustProxy;
   /** Default: the SIGNIN_* settings. */
   guards?: GuardSettings;
+  /** Default: HIGHLIGHT_PAYMENT is not "unpaid". */
+  payHighlights?: boolean;
+  /** Smallest payout in cents, stored in the database. Default: WITHDRAW_MIN, else left as stored. */
+  withdrawMinCents?: number;
 }
 
 export interface Sandbox {
@@ -61,10 +70,12 @@ export interface Sandbox {
 
 export interface AppOptions {
   staticDir?: string;
-  log?: boolean;
+  /** Log every request, to standard output or to the stream given. */
+  log?: boolean | { write(line: string): void };
   ops?: readonly OpDef[];
   trustProxy?: TrustProxy;
   guards?: Guards;
+  config?: Partial<OpConfig>;
 }
 
 const BODY_LIMIT = 1024 * 1024;
@@ -73,12 +84,58 @@ const BODY_LIMIT = 1024 * 1024;
 const fastifyTrust = (t: TrustProxy): boolean | string | ((address: string, hop: number) => boolean) =>
   typeof t === 'number' ? (_address, hop) => hop < t : t;
 
+/**
+ * Every operation shares the address /index.php and tells itself apart only in the query. The few
+ * operations with a body limit of their own get a route of their own on that address, chosen by
+ * this constraint before the body is read.
+ */
+type ConstraintStrategy = Parameters<FastifyInstance['addConstraintStrategy']>[0];
+type StoredHandler = NonNullable<ReturnType<ReturnType<ConstraintStrategy['storage']>['get']>>;
+
+function operationConstraint(keys: ReadonlySet<string>): ConstraintStrategy {
+  return {
+    name: 'operation',
+    storage() {
+      const handlers = new Map<string, StoredHandler>();
+      return { get: (key: string) => handlers.get(key) ?? null, set: (key: string, store: StoredHandler) => void handlers.set(key, store) };
+    },
+    deriveConstraint(req: { url?: string }): string | undefined {
+      const url = req.url ?? '';
+      const q = url.indexOf('?');
+      if (q < 0) return undefined;
+      const query = new URLSearchParams(url.slice(q + 1));
+      const key = routeKey(query.get('m') ?? '', query.get('c') ?? '', query.get('a') ?? '');
+      return keys.has(key) ? key : undefined;
+    },
+    mustMatchWhenDerived: true,
+  };
+}
+
+interface RouteConfig {
+  /** Said, in an ordinary refusal, when the body is over this route's limit. */
+  tooLarge?: string;
+}
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    tooLarge?: string;
+  }
+}
+
 /** Builds the HTTP application over an open database (tests use it with `inject`). */
 export async function createApp(db: Database, opts: AppOptions = {}): Promise<FastifyInstance> {
   const log = opts.log ?? false;
-  const app = Fastify({ logger: log, bodyLimit: BODY_LIMIT, trustProxy: fastifyTrust(opts.trustProxy ?? false) });
+  const table = operationTable(opts.ops);
+  const ownLimits = [...table.entries()].filter(([, op]) => op.bodyLimit !== undefined);
+  const app = Fastify({
+    logger: typeof log === 'object' ? { stream: log } : log,
+    bodyLimit: BODY_LIMIT,
+    trustProxy: fastifyTrust(opts.trustProxy ?? false),
+  });
+  app.addConstraintStrategy(operationConstraint(new Set(ownLimits.map(([key]) => key))));
   await app.register(fastifyCookie);
   await app.register(fastifyFormbody, { bodyLimit: BODY_LIMIT });
+  await registerMultipart(app);
   const guards = opts.guards ?? createGuards();
 
   app.addHook('onSend', async (_request, reply) => {
@@ -93,11 +150,17 @@ export async function createApp(db: Database, opts: AppOptions = {}): Promise<Fa
       if (log) request.log.error(err);
       else console.error('sandbox: request failed', request.method, request.url, err);
     }
+    const tooLarge = (request.routeOptions.config as RouteConfig | undefined)?.tooLarge;
+    // A picture over its route's limit is refused like any other bad picture, so the app can say why.
+    if (code === 413 && tooLarge !== undefined) {
+      void reply.code(200).header('cache-control', 'no-store').header('connection', 'close').send(refuse(tooLarge));
+      return;
+    }
     const msg = code === 413 ? '请求内容过大' : code === 500 ? '服务器繁忙，请稍后再试' : '请求格式错误';
     void reply.code(code).header('cache-control', 'no-store').send(refuse(msg));
   });
 
-  const table = operationTable(opts.ops);
+  const config: OpConfig = { ...DEFAULT_OP_CONFIG, ...opts.config };
   const dispatch = async (request: FastifyRequest, reply: FastifyReply): Promise<ApiReply | FastifyReply> => {
     void reply.header('cache-control', 'no-store');
     const route = toFields(request.query);
@@ -107,13 +170,25 @@ export async function createApp(db: Database, opts: AppOptions = {}): Promise<Fa
       return reply.code(405).header('allow', op.method).send(refuse('请求方式错误'));
     }
     const fields = op.method === 'GET' ? toFields(request.query, ['m', 'c', 'a']) : toFields(request.body);
+    if (op.writes && op.method === 'GET' && request.headers['sec-fetch-site'] === 'cross-site') {
+      return reply.code(403).send(refuse('请求来源不被允许'));
+    }
     const now = nowSeconds();
+    const token = request.cookies[SESSION_COOKIE];
+    const sessionRiderId = sessionRider(db, token, now);
     const ctx: OpContext = {
       db,
       fields,
       now,
       clientAddress: request.ip,
       guards,
+      viewerId: sessionRiderId,
+      origin: requestOrigin(request),
+      sessionRiderId,
+      endSessions(riderId, { keepThis = false } = {}) {
+        endRiderSessions(db, riderId, keepThis ? token : undefined);
+      },
+      config,
       startSession(riderId) {
         const previous = request.cookies[SESSION_COOKIE];
         if (previous) endSession(db, previous);
@@ -125,13 +200,37 @@ export async function createApp(db: Database, opts: AppOptions = {}): Promise<Fa
           secure: request.protocol === 'https',
         });
       },
+      async filePart(maxBytes) {
+        const part = await readFilePart(request, maxBytes);
+        // A body left unread cannot be followed by another request on the same connection.
+        if (!part.ok && part.why === 'tooLarge') void reply.header('connection', 'close');
+        return part;
+      },
     };
     if (op.access === 'public') return op.handle(ctx);
-    const check = checkRider(sessionRider(db, request.cookies[SESSION_COOKIE], now), fields.rider_id);
+    if (op.access === 'session') {
+      return sessionRiderId === undefined ? refuse('请先登录') : op.handle({ ...ctx, riderId: sessionRiderId });
+    }
+    const check = checkRider(sessionRiderId, fields[op.access === 'user' ? 'userId' : op.access === 'rider' ? (op.idField ?? 'rider_id') : 'rider_id']);
     if (!check.ok) return refuse(check.msg);
     return op.handle({ ...ctx, riderId: check.riderId });
   };
   app.route({ method: ['GET', 'POST'], url: '/index.php', handler: dispatch });
+  for (const [key, op] of ownLimits) {
+    const limit = op.bodyLimit as { bytes: number; msg: string };
+    app.route({
+      method: ['GET', 'POST'],
+      url: '/index.php',
+      constraints: { operation: key },
+      bodyLimit: limit.bytes,
+      config: { tooLarge: limit.msg } satisfies RouteConfig,
+      handler: dispatch,
+    });
+  }
+  registerUploadRoute(app, db);
+  registerSitePages(app);
+  registerPackageDownload(app);
+  registerMapLookup(app);
 
   const staticDir = resolve(opts.staticDir ?? join(PROJECT_ROOT, 'dist'));
   if (existsSync(staticDir) && statSync(staticDir).isDirectory()) {
@@ -191,10 +290,13 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     reset: opts.reset ?? false,
   });
   const { db } = opened;
+  const withdrawMin = opts.withdrawMinCents ?? env.withdrawMinCents;
+  if (withdrawMin !== undefined) db.prepare("UPDATE meta SET value = ? WHERE key = 'withdraw_min_cents'").run(String(withdrawMin));
   let app: FastifyInstance;
   try {
     app = await createApp(db, {
       log: opts.log ?? false,
+      config: { payHighlights: opts.payHighlights ?? env.payHighlights },
       ...(opts.staticDir !== undefined ? { staticDir: opts.staticDir } : {}),
       trustProxy: opts.trustProxy ?? env.trustProxy,
       guards: createGuards(opts.guards ?? env.guards),

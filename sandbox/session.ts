@@ -2,20 +2,26 @@
 // ties each request to the rider who signed in on that browser through an HttpOnly cookie.
 import { createHash, randomBytes } from 'node:crypto';
 import type { Database } from './db.js';
+import { preparedOnce } from './prepared.js';
 
 export const SESSION_COOKIE = 'rider_session';
 export const SESSION_DAYS = 30;
 export const SESSION_SECONDS = SESSION_DAYS * 86400;
+
+const statements = preparedOnce((db) => ({
+  sweep: db.prepare('DELETE FROM sessions WHERE expires_at <= ?'),
+  insert: db.prepare('INSERT INTO sessions (token_hash, rider_id, created_at, expires_at) VALUES (?, ?, ?, ?)'),
+  rider: db.prepare('SELECT rider_id AS riderId FROM sessions WHERE token_hash = ? AND expires_at > ?'),
+}));
 
 const digest = (token: string): string => createHash('sha256').update(token).digest('hex');
 
 /** Creates a session and returns its token; only the token's digest is stored. */
 export function createSession(db: Database, riderId: number, now: number): string {
   const token = randomBytes(32).toString('base64url');
-  db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now);
-  db.prepare('INSERT INTO sessions (token_hash, rider_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
-    digest(token), riderId, now, now + SESSION_SECONDS,
-  );
+  const st = statements(db);
+  st.sweep.run(now);
+  st.insert.run(digest(token), riderId, now, now + SESSION_SECONDS);
   return token;
 }
 
@@ -27,9 +33,7 @@ export function endSession(db: Database, token: string): void {
 /** The rider of a live session, or undefined. */
 export function sessionRider(db: Database, token: string | undefined, now: number): number | undefined {
   if (!token) return undefined;
-  const row = db.prepare('SELECT rider_id AS riderId FROM sessions WHERE token_hash = ? AND expires_at > ?').get(digest(token), now) as
-    | { riderId: number }
-    | undefined;
+  const row = statements(db).rider.get(digest(token), now) as { riderId: number } | undefined;
   return row?.riderId;
 }
 
@@ -42,4 +46,10 @@ export function checkRider(sessionRiderId: number | undefined, riderIdField: str
   if (claimed === '' || claimed === 'null' || claimed === 'undefined') return { ok: false, msg: '请先登录' };
   if (claimed !== String(sessionRiderId)) return { ok: false, msg: '无权操作该骑手的数据' };
   return { ok: true, riderId: sessionRiderId };
+}
+
+/** Ends the rider's sessions, all of them or all but the one whose token is given. */
+export function endRiderSessions(db: Database, riderId: number, keepToken?: string): void {
+  if (keepToken) db.prepare('DELETE FROM sessions WHERE rider_id = ? AND token_hash <> ?').run(riderId, digest(keepToken));
+  else db.prepare('DELETE FROM sessions WHERE rider_id = ?').run(riderId);
 }

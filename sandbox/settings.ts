@@ -2,6 +2,7 @@
 // `npm run sandbox` works.
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { parseCents } from './money.js';
 import { DEFAULT_SCENARIO } from './seed/scenarios.js';
 import { DEFAULT_GUARDS, type GuardSettings } from './throttle.js';
 
@@ -18,6 +19,10 @@ export interface Settings {
   /** Whom to believe about the client's address and scheme (X-Forwarded-For, X-Forwarded-Proto). */
   trustProxy: TrustProxy;
   guards: GuardSettings;
+  /** HIGHLIGHT_PAYMENT=unpaid: paid highlights of board posts stay unpaid, to try that path. */
+  payHighlights: boolean;
+  /** Smallest payout in cents, when set; otherwise the database keeps its own (10.00 when seeded). */
+  withdrawMinCents: number | undefined;
 }
 
 /** No proxy, every proxy, so many hops, or the proxies' addresses (comma-separated, CIDR allowed). */
@@ -41,7 +46,21 @@ function whole(name: string, value: string | undefined, fallback: number, min: n
   return n;
 }
 
+function amount(name: string, value: string | undefined): number | undefined {
+  if (value === undefined || value.trim() === '') return undefined;
+  const parsed = parseCents(value);
+  if (!parsed.ok) throw new Error(`${name} must be an amount in yuan with at most two decimals, such as 10.00, not "${value}"`);
+  return parsed.cents;
+}
+
 const nonEmpty = (value: string | undefined): string | undefined => (value && value.trim() !== '' ? value : undefined);
+
+function payment(value: string | undefined): boolean {
+  const v = value?.trim() ?? '';
+  if (v === '' || v === 'paid') return true;
+  if (v === 'unpaid') return false;
+  throw new Error(`HIGHLIGHT_PAYMENT must be "paid" or "unpaid", not "${value}"`);
+}
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
   return {
@@ -58,5 +77,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
       perAddress: whole('SIGNIN_FAILURES_PER_ADDRESS', env.SIGNIN_FAILURES_PER_ADDRESS, DEFAULT_GUARDS.perAddress, 1, 1_000_000),
       windowMinutes: whole('SIGNIN_WINDOW_MINUTES', env.SIGNIN_WINDOW_MINUTES, DEFAULT_GUARDS.windowMinutes, 1, 1440),
     },
+    payHighlights: payment(env.HIGHLIGHT_PAYMENT),
+    withdrawMinCents: amount('WITHDRAW_MIN', env.WITHDRAW_MIN),
   };
 }

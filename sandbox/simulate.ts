@@ -3,6 +3,7 @@ import { nowSeconds } from './clock.js';
 import type { Database } from './db.js';
 import { insertErrand, insertOrder, randInt, seededRng } from './seed/generate.js';
 import { ERRANDS } from './seed/places.js';
+import { settleWithdrawal } from './wallet.js';
 
 /** Above this many waiting orders of a kind no more arrive, so a sandbox left running stays small. */
 export const WAITING_CAP = 100;
@@ -22,12 +23,31 @@ export function addRandomOrder(db: Database, rng: () => number): 1 | 2 | 3 | und
   return kind;
 }
 
-/** Starts the arrivals; the returned function stops them. */
+/** Share of payouts the simulated platform makes; the others it refuses and refunds. */
+export const PAYOUT_RATE = 0.8;
+
+/**
+ * Pays or refuses every payout that has waited at least `minAgeSeconds`, as the platform's staff
+ * would; a refused one goes back to the balance. Returns how many were paid and refused.
+ */
+export function settlePendingWithdrawals(db: Database, rng: () => number, now: number, minAgeSeconds: number): { paid: number; refused: number } {
+  const ids = db.prepare('SELECT id FROM withdrawals WHERE status = 0 AND created_at <= ? ORDER BY id').pluck().all(now - minAgeSeconds) as number[];
+  const done = { paid: 0, refused: 0 };
+  for (const id of ids) {
+    const paid = rng() < PAYOUT_RATE;
+    if (settleWithdrawal(db, id, paid, now)) done[paid ? 'paid' : 'refused']++;
+  }
+  return done;
+}
+
+/** Starts the arrivals and the payouts; the returned function stops them. */
 export function startSimulation(db: Database, everyMs: number, onError: (err: unknown) => void): () => void {
   const rng = seededRng(Date.now());
   const timer = setInterval(() => {
     try {
       addRandomOrder(db, rng);
+      // A payout request stays visibly waiting for one period before it is decided.
+      settlePendingWithdrawals(db, rng, nowSeconds(), Math.ceil(everyMs / 1000));
     } catch (err) {
       onError(err);
     }

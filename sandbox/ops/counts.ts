@@ -1,5 +1,6 @@
 // Counts behind the badges: what waits for any rider, and what a rider still has to finish.
 import type { Database } from '../db.js';
+import { preparedOnce } from '../prepared.js';
 
 export interface KindCounts {
   mall: number;
@@ -7,25 +8,31 @@ export interface KindCounts {
   errand: number;
 }
 
+const statements = preparedOnce((db) => ({
+  waiting: db.prepare('SELECT kind, sum(n) AS n FROM waiting_tally GROUP BY kind'),
+  riderOrders: db.prepare(
+    `SELECT o.kind, count(*) AS n FROM rider_orders ro JOIN orders o ON o.id = ro.order_id
+     WHERE ro.rider_id = ? AND ro.status < 2 GROUP BY o.kind`,
+  ),
+  riderErrands: db.prepare('SELECT count(*) AS n FROM errands WHERE rider_id = ? AND status = 1'),
+  states: db.prepare(
+    `SELECT ro.status, count(*) AS n FROM rider_orders ro JOIN orders o ON o.id = ro.order_id
+     WHERE ro.rider_id = ? AND o.kind = ? GROUP BY ro.status`,
+  ),
+}));
+
+/** Waiting orders of each kind, from the tally the database keeps (errands: kind 3). */
 export function waitingCounts(db: Database): KindCounts {
-  const orders = db.prepare('SELECT kind, count(*) AS n FROM orders WHERE rider_id IS NULL GROUP BY kind').all() as { kind: number; n: number }[];
-  const errands = db.prepare('SELECT count(*) AS n FROM errands WHERE status = 0').get() as { n: number };
-  return {
-    mall: orders.find((r) => r.kind === 1)?.n ?? 0,
-    takeaway: orders.find((r) => r.kind === 2)?.n ?? 0,
-    errand: errands.n,
-  };
+  const rows = statements(db).waiting.all() as { kind: number; n: number }[];
+  const of = (kind: number): number => rows.find((r) => r.kind === kind)?.n ?? 0;
+  return { mall: of(1), takeaway: of(2), errand: of(3) };
 }
 
 /** The rider's orders of each kind that are not completed yet. */
 export function riderCounts(db: Database, riderId: number): KindCounts {
-  const orders = db
-    .prepare(
-      `SELECT o.kind, count(*) AS n FROM rider_orders ro JOIN orders o ON o.id = ro.order_id
-       WHERE ro.rider_id = ? AND ro.status < 2 GROUP BY o.kind`,
-    )
-    .all(riderId) as { kind: number; n: number }[];
-  const errands = db.prepare('SELECT count(*) AS n FROM errands WHERE rider_id = ? AND status = 1').get(riderId) as { n: number };
+  const st = statements(db);
+  const orders = st.riderOrders.all(riderId) as { kind: number; n: number }[];
+  const errands = st.riderErrands.get(riderId) as { n: number };
   return {
     mall: orders.find((r) => r.kind === 1)?.n ?? 0,
     takeaway: orders.find((r) => r.kind === 2)?.n ?? 0,
@@ -35,12 +42,7 @@ export function riderCounts(db: Database, riderId: number): KindCounts {
 
 /** The rider's orders of one kind in delivery states 0, 1 and 2. */
 export function stateCounts(db: Database, riderId: number, kind: 1 | 2): { pickup: number; served: number; completed: number } {
-  const rows = db
-    .prepare(
-      `SELECT ro.status, count(*) AS n FROM rider_orders ro JOIN orders o ON o.id = ro.order_id
-       WHERE ro.rider_id = ? AND o.kind = ? GROUP BY ro.status`,
-    )
-    .all(riderId, kind) as { status: number; n: number }[];
+  const rows = statements(db).states.all(riderId, kind) as { status: number; n: number }[];
   const of = (s: number): number => rows.find((r) => r.status === s)?.n ?? 0;
   return { pickup: of(0), served: of(1), completed: of(2) };
 }

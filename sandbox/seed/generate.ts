@@ -2,6 +2,7 @@
 import type { Database } from '../db.js';
 import { compactDateTime } from '../clock.js';
 import { haversineMetres } from '../geo.js';
+import { preparedOnce } from '../prepared.js';
 import { ERRAND_ID_START, ORDER_ID_START } from '../schema.js';
 import { CUSTOMERS, ERRANDS, SHOPS, type ShopRow } from './places.js';
 
@@ -44,6 +45,11 @@ export function insertShops(db: Database): void {
   SHOPS.forEach((s, i) => insert.run(i + 1, s.kind, s.name, s.tel, s.address, s.latitude, s.longitude));
 }
 
+const SHOPS_OF: Record<1 | 2, (ShopRow & { id: number })[]> = {
+  1: SHOPS.map((s, i) => ({ ...s, id: i + 1 })).filter((s) => s.kind === 1),
+  2: SHOPS.map((s, i) => ({ ...s, id: i + 1 })).filter((s) => s.kind === 2),
+};
+
 /** Base fee plus a rate per km of the shop-to-door distance, in steps of 0.50. */
 function deliveryFeeCents(metres: number): number {
   return 400 + Math.round((metres / 1000) * 2) * 50;
@@ -55,9 +61,23 @@ export interface NewOrder {
   deliveryFeeCents: number;
 }
 
+const orderStatements = preparedOnce((db) => ({
+  nextId: db.prepare('SELECT coalesce(max(id) + 1, ?) AS id FROM orders'),
+  insert: db.prepare(
+    `INSERT INTO orders (id, kind, order_no, shop_id, user_name, user_phone, user_address, dest_latitude, dest_longitude,
+       pickup_code, goods_cents, packaging_cents, delivery_fee_cents, promised_minutes, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ),
+  line: db.prepare('INSERT INTO order_goods (order_id, line_no, name, quantity, price_cents) VALUES (?, ?, ?, ?, ?)'),
+}));
+
+// The id in full: cut to its last four digits it repeats every 10000 orders, and two orders placed
+// in the same second would then share a number.
+const orderNo = (id: number, createdAt: number): string => `CL${compactDateTime(createdAt)}${String(id).padStart(4, '0')}`;
+
 /** Inserts one waiting mall (1) or takeaway (2) order placed at `createdAt`. */
 export function insertOrder(db: Database, rng: Rng, kind: 1 | 2, createdAt: number): NewOrder {
-  const shops = SHOPS.map((s, i) => ({ ...s, id: i + 1 })).filter((s) => s.kind === kind);
+  const shops = SHOPS_OF[kind];
   const shop: ShopRow & { id: number } = pick(rng, shops);
   const customer = pick(rng, CUSTOMERS);
   const lineCount = randInt(rng, 1, Math.min(4, shop.goods.length));
@@ -65,18 +85,14 @@ export function insertOrder(db: Database, rng: Rng, kind: 1 | 2, createdAt: numb
   const goodsCents = goods.reduce((sum, g) => sum + g.priceCents * g.quantity, 0);
   const fee = deliveryFeeCents(haversineMetres(shop, customer));
   const promisedMinutes = 30 + 5 * randInt(rng, 0, 12);
-  const { id } = db.prepare('SELECT coalesce(max(id) + 1, ?) AS id FROM orders').get(ORDER_ID_START) as { id: number };
-  db.prepare(
-    `INSERT INTO orders (id, kind, order_no, shop_id, user_name, user_phone, user_address, dest_latitude, dest_longitude,
-       pickup_code, goods_cents, packaging_cents, delivery_fee_cents, promised_minutes, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    id, kind, `CL${compactDateTime(createdAt)}${String(id % 10000).padStart(4, '0')}`, shop.id,
+  const st = orderStatements(db);
+  const { id } = st.nextId.get(ORDER_ID_START) as { id: number };
+  st.insert.run(
+    id, kind, orderNo(id, createdAt), shop.id,
     customer.name, customer.phone, customer.address, customer.latitude, customer.longitude,
     String(randInt(rng, 1, 999)), goodsCents, shop.packagingCents ?? null, fee, promisedMinutes, createdAt,
   );
-  const line = db.prepare('INSERT INTO order_goods (order_id, line_no, name, quantity, price_cents) VALUES (?, ?, ?, ?, ?)');
-  goods.forEach((g, i) => line.run(id, i + 1, g.name, g.quantity, g.priceCents));
+  goods.forEach((g, i) => st.line.run(id, i + 1, g.name, g.quantity, g.priceCents));
   return { id, promisedMinutes, deliveryFeeCents: fee };
 }
 

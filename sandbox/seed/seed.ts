@@ -1,9 +1,13 @@
 // Fills an empty database with the county's riders, shops and orders for a named scenario.
 import type { Database } from '../db.js';
 import { hashPassword } from '../password.js';
+import { saveUpload } from '../uploads.js';
 import { creditDelivery } from '../wallet.js';
+import { seedRiderArea } from './errands.js';
+import { seedBoard } from './board.js';
 import { insertErrand, insertOrder, insertShops, randInt, seededRng } from './generate.js';
 import { ERRANDS, RIDERS } from './places.js';
+import { seedMoney } from './money.js';
 import { SCENARIOS, type Scenario } from './scenarios.js';
 
 export interface SeedOptions {
@@ -13,6 +17,8 @@ export interface SeedOptions {
   /** Unix seconds; the seed's orders are placed relative to it. */
   now: number;
 }
+
+const SEED_PICTURE_MAX_BYTES = 2 * 1024 * 1024;
 
 export function findScenario(name: string): Scenario {
   const s = SCENARIOS[name];
@@ -29,7 +35,7 @@ export async function seedDatabase(db: Database, opts: SeedOptions): Promise<voi
   const now = opts.now;
   const rng = seededRng(20240501);
 
-  db.transaction(() => {
+  const demoRider = db.transaction(() => {
     const insertRider = db.prepare('INSERT INTO riders (phone, password_hash, real_name, created_at) VALUES (?, ?, ?, ?)');
     const seen = new Set<string>();
     let demoRider = 0;
@@ -40,6 +46,7 @@ export async function seedDatabase(db: Database, opts: SeedOptions): Promise<voi
       if (r.phone === opts.demoPhone) demoRider = id;
     }
     insertShops(db);
+    seedMoney(db, now);
 
     for (let i = 0; i < scenario.waiting.mall; i++) insertOrder(db, rng, 1, now - 60 * randInt(rng, 1, 40));
     for (let i = 0; i < scenario.waiting.takeaway; i++) insertOrder(db, rng, 2, now - 60 * randInt(rng, 1, 40));
@@ -77,8 +84,23 @@ export async function seedDatabase(db: Database, opts: SeedOptions): Promise<voi
       takeErrand.run(demoRider, e.state, grabbedAt, e.state === 2 ? grabbedAt + 1800 : null, id);
     }
 
+    seedRiderArea(db, demoRider, now);
+
     const meta = db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)');
     meta.run('scenario', scenario.name);
     meta.run('seeded_at', String(now));
+    return demoRider;
   })();
+
+  // The store keeps every picture for some rider; the board's seed pictures are the demo rider's.
+  await seedBoard(db, {
+    now,
+    rng,
+    demoRiderId: demoRider,
+    savePicture: async (bytes) => {
+      const saved = await saveUpload(db, demoRider, bytes, now, { maxBytes: SEED_PICTURE_MAX_BYTES });
+      if (!saved.ok) throw new Error(`seed picture refused: ${saved.msg}`);
+      return saved.path;
+    },
+  });
 }

@@ -86,12 +86,41 @@ describe('screen host', () => {
     const tick = vi.fn();
     b.every(1000, tick);
     b.after(500, tick);
-    let replied = false;
-    b.then(Promise.resolve(1), () => (replied = true));
+    const late = vi.fn();
+    void b.locate().then(late);
+    void b.bridge.location().then(late);
+    h.bridge.answer('getLocation', 'hold');
     h.host.close();
+    h.locator.report(45, 126);
     await h.settle(5000);
     expect(tick).not.toHaveBeenCalled();
-    expect(replied).toBe(false);
+    expect(late).not.toHaveBeenCalled();
+  });
+
+  it('a confirm answered after its screen closed never resolves there', async () => {
+    h = await startApp({ registry, open: 'a' });
+    h.host.open('b');
+    await h.settle();
+    const answered = vi.fn();
+    void contexts.b!.dialogs.confirm('t', 'x').then(answered);
+    h.host.close('b');
+    h.dialogs.top().answer(true);
+    await h.settle();
+    expect(answered).not.toHaveBeenCalled();
+  });
+
+  it('quitting ends every open screen first, tab screens included: nothing runs afterwards', async () => {
+    h = await startApp({ registry, open: 'a' });
+    h.host.open('b');
+    await h.settle();
+    const tick = vi.fn();
+    contexts.a!.every(1000, tick);
+    contexts.b!.every(1000, tick);
+    contexts.b!.platform.quit();
+    expect(h.platform.quits).toBe(1);
+    expect(h.host.stack).toHaveLength(0);
+    await h.settle(10000);
+    expect(tick).not.toHaveBeenCalled();
   });
 });
 

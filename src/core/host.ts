@@ -1,9 +1,10 @@
 import { markRaw, ref, shallowReactive, type Component, type Ref } from 'vue';
+import { namedBridge, type Bridge } from '@/core/bridge';
 import type { NoticeName } from '@/core/notices';
 import { parseAddress, type Params } from '@/core/query';
 import { ScreenScope, type OnceTimer, type RepeatTimer } from '@/core/scope';
-import type { ScreenAddress, ScreenId } from '@/core/screen-ids';
-import type { Services } from '@/core/services';
+import type { ScreenAddress, ScreenId, ScreenParamMap } from '@/core/screen-ids';
+import type { Dialogs, Platform, Services } from '@/core/services';
 
 export interface ScreenDef {
   /** Title bar text; no title bar when absent. */
@@ -50,9 +51,23 @@ export interface HostSurface {
   setBackRule(rule: () => void): void;
 }
 
-export interface ScreenContext extends Omit<Services, 'notices'> {
-  readonly id: string;
-  readonly params: Params;
+/**
+ * A screen's query parameters as its address gave them, undecoded; any may be missing, since an
+ * address is only text.
+ */
+export type ScreenParams<K extends ScreenId> = { readonly [P in keyof ScreenParamMap[K]]?: string };
+
+/**
+ * What a screen gets from the host. Everything asynchronous in it is the screen's own: timers,
+ * replies, dialog answers, bridge results and positions that come after the screen closed never
+ * reach its code.
+ */
+export interface ScreenContext<K extends ScreenId = ScreenId> extends Omit<Services, 'notices' | 'bridge'> {
+  readonly id: K;
+  /** The address the screen was opened with, as written. */
+  readonly address: string;
+  readonly params: ScreenParams<K>;
+  readonly bridge: Bridge;
   readonly host: HostSurface;
   readonly notices: { send(name: NoticeName, ids: readonly ScreenId[]): void };
   every(ms: number, fn: () => void): RepeatTimer;
@@ -61,11 +76,7 @@ export interface ScreenContext extends Omit<Services, 'notices'> {
   on(name: NoticeName, fn: () => void): void;
   /** Runs `fn` at the platform-ready moment, if the screen is still open. */
   onReady(fn: () => void): void;
-  then<T>(promise: Promise<T>, fn: (v: T) => void): void;
-  alive(): boolean;
 }
-
-let nextKey = 1;
 
 export class ScreenHost {
   /** Stacked screens, bottom first; the last is the current one. */
@@ -73,12 +84,37 @@ export class ScreenHost {
   /** Child screens of stacked screens. */
   readonly children = shallowReactive<ScreenRecord[]>([]);
   private readonly scopes = new Map<ScreenRecord, ScreenScope>();
+  // Keys of the records this host made, for Vue's lists; one host per app.
+  private nextKey = 1;
+  /** The platform as screens see it: quitting ends every screen first. */
+  private readonly platform: Platform;
 
   constructor(
     private readonly services: Services,
     private readonly registry: Registry,
     private readonly log: (msg: string) => void = (m) => console.warn(m),
-  ) {}
+  ) {
+    const p = services.platform;
+    this.platform = {
+      ready: () => p.ready(),
+      system: () => p.system(),
+      closeSplash: () => p.closeSplash(),
+      quit: () => this.quit(),
+      setStatusBar: (color) => p.setStatusBar(color),
+      versionName: () => p.versionName(),
+      safeAreaBottom: () => p.safeAreaBottom(),
+      onBackKey: (handler) => p.onBackKey(handler),
+    };
+  }
+
+  /**
+   * Ends the app: every open screen is closed first, so no timer, notice or reply of theirs runs
+   * again (a browser keeps the page, and with it the timers, after the app has gone).
+   */
+  quit(): void {
+    for (const rec of [...this.children, ...this.stack]) this.dispose(rec);
+    this.services.platform.quit();
+  }
 
   current(): ScreenRecord | undefined {
     return this.stack[this.stack.length - 1];
@@ -105,6 +141,7 @@ export class ScreenHost {
     for (const child of this.children.filter((c) => c.parent === rec.id)) this.dispose(child);
     this.dispose(rec);
   }
+
 
   /** The back key: an open dialog first, then the current screen's rule, else close it. */
   back(): void {
@@ -157,7 +194,7 @@ export class ScreenHost {
     }
     const scope = new ScreenScope();
     const rec: ScreenRecord = {
-      key: nextKey++,
+      key: this.nextKey++,
       id,
       address: addr,
       def: { ...def, component: markRaw(def.component) },
@@ -175,6 +212,15 @@ export class ScreenHost {
 
   private context(rec: ScreenRecord, scope: ScreenScope, params: Params): ScreenContext {
     const s = this.services;
+    const bridge = namedBridge(s.bridge);
+    const dialogs: Dialogs = {
+      toast: (text) => s.dialogs.toast(text),
+      confirm: (title, text) => scope.hold(s.dialogs.confirm(title, text)),
+      alert: (text, opts) => scope.hold(s.dialogs.alert(text, opts)),
+      actionSheet: (items, title) => scope.hold(s.dialogs.actionSheet(items, title)),
+      waiting: () => s.dialogs.waiting(),
+      dismiss: () => s.dialogs.dismiss(),
+    };
     const handlers = s.notices.register(rec.id, () => scope.alive());
     scope.onDispose(() => s.notices.unregister(rec.id, handlers));
     const host: HostSurface = {
@@ -195,27 +241,61 @@ export class ScreenHost {
       showChild: (id, animation) => scope.alive() && this.showChild(id, animation),
       hideChild: (id) => {
         const child = this.children.find((c) => c.id === id);
-        if (child && scope.alive()) child.visible.value = false;
+        if (!child || !scope.alive()) return;
+        // A screen being left goes at once: it must not take taps meant for the one fading in.
+        child.transition.value = null;
+        child.visible.value = false;
       },
       setBackRule: (rule) => {
         rec.backRule = rule;
       },
     };
     return {
-      id: rec.id,
+      // Only ids the registry knows get a record.
+      id: rec.id as ScreenId,
+      address: rec.address,
       params,
       api: scope.api(s.api),
       lanpu: s.lanpu,
       store: s.store,
-      dialogs: s.dialogs,
-      platform: s.platform,
+      dialogs,
+      platform: this.platform,
       bridge: {
-        PluginTestFunction: (action, a, b, c, ok, fail) =>
-          s.bridge.PluginTestFunction(action, a, b, c, (r) => scope.alive() && ok(r), (r) => scope.alive() && fail(r)),
+        registrationId: () => scope.hold(bridge.registrationId()),
+        location: () => scope.hold(bridge.location()),
+        update: () => bridge.update(),
       },
-      locate: () => s.locate().then((p) => (scope.alive() ? p : new Promise<never>(() => {}))),
+      locate: () => scope.hold(s.locate()),
       phone: s.phone,
+      saver: s.saver,
+      // The map's answers are the screen's own too; a view is not, so that a screen gone before its
+      // view was drawn can still take it down.
+      map: () =>
+        scope.hold(s.map()).then((m) => ({
+          createView: (el, centre, zoom) => m.createView(el, centre, zoom),
+          currentPosition: () => scope.hold(m.currentPosition()),
+          reverseLookup: (p, radius, max) => scope.hold(m.reverseLookup(p, radius, max)),
+          handOffTarget: () => m.handOffTarget(),
+          openMapApp: (address) => m.openMapApp(address),
+        })),
+      pictures: {
+        pick: (source) => scope.hold(s.pictures.pick(source)),
+        pickMany: (max) => scope.hold(s.pictures.pickMany(max)),
+      },
+      crop: () =>
+        scope.hold(s.crop()).then((c) => ({
+          createView: (el, picture, frame) =>
+            scope.hold(c.createView(el, picture, frame)).then((v) => ({
+              rotate: () => v.rotate(),
+              crop: (width, height) => scope.hold(v.crop(width, height)),
+              destroy: () => v.destroy(),
+            })),
+        })),
       clock: s.clock,
+      outside: s.outside,
+      // Not held by the screen: a download outlives the screen that started it.
+      updates: s.updates,
+      upload: (picture, opts) => scope.hold(s.upload(picture, opts)),
       host,
       notices: { send: (name, ids) => s.notices.send(name, ids) },
       every: (ms, fn) => scope.every(ms, fn),
@@ -223,9 +303,7 @@ export class ScreenHost {
       on: (name, fn) => {
         if (scope.alive()) handlers.set(name, fn);
       },
-      onReady: (fn) => scope.then(s.platform.ready(), fn),
-      then: (p, fn) => scope.then(p, fn),
-      alive: () => scope.alive(),
+      onReady: (fn) => void scope.hold(s.platform.ready()).then(fn),
     };
   }
 }

@@ -68,16 +68,16 @@ export class ScreenScope {
     };
   }
 
-  /** Runs `fn` after `promise` resolves, if the screen is still open. */
-  then<T>(promise: Promise<T>, fn: (v: T) => void): void {
-    void promise.then((v) => this.live && fn(v));
+  /**
+   * The promise as this screen sees it: it settles as `promise` does while the screen is open, and
+   * never once it has closed, so nothing chained to it runs for a closed screen.
+   */
+  hold<T>(promise: Promise<T>): Promise<T> {
+    return promise.then((v) => (this.live ? v : new Promise<never>(() => {})));
   }
 
   /** The api as this screen sees it: replies that arrive after it closed are dropped. */
   api(api: Api): Api {
-    return {
-      call: (o, fields) =>
-        api.call(o, fields).then((r) => (this.live ? r : new Promise<never>(() => {}))),
-    };
+    return { call: (o, fields, opts) => this.hold(api.call(o, fields, opts)) };
   }
 }

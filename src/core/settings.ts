@@ -12,6 +12,9 @@ export interface HomeRegion {
   city: string;
   county: string;
   text: string;
+  /** Names of the home province and county, as the board's street panel heads its list. */
+  provinceName: string;
+  countyName: string;
 }
 
 export const settings = {
@@ -26,6 +29,8 @@ export const settings = {
     city: (env.VITE_HOME_CITY as string | undefined) ?? '230100',
     county: (env.VITE_HOME_COUNTY as string | undefined) ?? '230128',
     text: (env.VITE_HOME_REGION_TEXT as string | undefined) ?? '澄岭县',
+    provinceName: (env.VITE_HOME_PROVINCE_NAME as string | undefined) ?? '黑龙江省',
+    countyName: (env.VITE_HOME_COUNTY_NAME as string | undefined) ?? '澄岭县',
   } satisfies HomeRegion,
   /** Ownership line of the about screen. */
   aboutOwnership: (env.VITE_ABOUT_OWNERSHIP as string | undefined) ?? '',
@@ -33,5 +38,6 @@ export const settings = {
   desktopPlatform: (env.VITE_DESKTOP_PLATFORM as string | undefined) === 'ios' ? 'ios' : 'android',
 } as const;
 
-export const VERSION_NAME = '1.4.9';
-export const VERSION_CODE = 84;
+// Both from package.json (`version`, `versionCode`), the one place they are set.
+export const VERSION_NAME = __VERSION_NAME__;
+export const VERSION_CODE = __VERSION_CODE__;

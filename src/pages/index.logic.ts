@@ -2,31 +2,19 @@ import { ref } from 'vue';
 import { GrabOrder, OrderList, OrderTips, type WaitingRow } from '@/core/catalog';
 import type { ScreenContext } from '@/core/host';
 import { usePagedList } from '@/core/paged/paged-list';
+import { riderSession } from '@/core/rider-session';
 import { address } from '@/core/screen-ids';
 import type { Position } from '@/core/services';
+import { badgeText, nonZeroBadge } from '@/features/counts/badge';
+import { useCounts } from '@/features/counts/use-counts';
+import { HALL_REFRESH_MS, listOf, type HallList, type Kind, type KindBadge } from '@/pages/index.rules';
 
-export const HALL_REFRESH_MS = 10000;
-
-export type Kind = 1 | 2 | 3;
-
-export const KINDS: readonly { kind: Kind; label: string; badge: 'shop_num' | 'ele_num' | 'dban_num' }[] = [
-  { kind: 1, label: '商城', badge: 'shop_num' },
-  { kind: 2, label: '外卖', badge: 'ele_num' },
-  { kind: 3, label: '代办', badge: 'dban_num' },
-];
-
-/** Mall and takeaway orders share one list; errands have their own. */
-export type HallList = 'orders' | 'errands';
-export const listOf = (kind: Kind): HallList => (kind === 3 ? 'errands' : 'orders');
-
-export function useGrabHall(ctx: ScreenContext) {
-  let riderId: string | undefined;
+export function useGrabHall(ctx: ScreenContext<'pages/index'>) {
   let position: Position | undefined;
   let lastGrabbed = '';
   const kind = ref<Kind>(1);
-  /** Kind counts; null until the first reply, when every badge reads 0. */
-  const counts = ref<Record<'shop_num' | 'ele_num' | 'dban_num', number> | null>(null);
   const overlay = ref<'success' | 'failure' | null>(null);
+  const rider = riderSession(ctx, ['login', 'logout'], () => list.reload());
 
   const list = usePagedList<WaitingRow, HallList>({
     ctx,
@@ -36,39 +24,28 @@ export function useGrabHall(ctx: ScreenContext) {
     request: (page) =>
       position &&
       ctx.api.call(OrderList, {
-        rider_id: riderId,
+        rider_id: rider.id(),
         type: kind.value,
         currPage: page,
         pageSize: 10,
         latitude: position.latitude,
         longitude: position.longitude,
       }),
-    onPull: () => refreshCounts(),
+    onPull: () => kinds.refresh(),
   });
 
-  function refreshCounts(): void {
-    ctx.then(ctx.api.call(OrderTips, { rider_id: riderId }), (r) => {
-      if (r.ok) counts.value = { ...r.data };
-    });
-  }
+  const kinds = useCounts({ api: ctx.api, op: OrderTips, fields: () => ({ rider_id: rider.id() }) });
 
-  ctx.then(ctx.locate(), (p) => {
+  void ctx.locate().then((p) => {
     position = p;
     list.reload();
   });
-  riderId = ctx.store.get('rider_id');
-  const onSession = () => {
-    riderId = ctx.store.get('rider_id');
-    list.reload();
-  };
-  ctx.on('login', onSession);
-  ctx.on('logout', onSession);
   ctx.every(HALL_REFRESH_MS, () => {
     list.reload();
-    refreshCounts();
+    kinds.refresh();
   });
-  refreshCounts();
-  ctx.onReady(() => ctx.bridge.PluginTestFunction('updata', '', '100', '90', () => {}, () => {}));
+  kinds.refresh();
+  ctx.onReady(() => ctx.bridge.update());
 
   function selectKind(k: Kind): void {
     kind.value = k;
@@ -76,21 +53,17 @@ export function useGrabHall(ctx: ScreenContext) {
   }
 
   async function grab(row: WaitingRow): Promise<void> {
-    if (!(await ctx.dialogs.confirm('提示', '是否确认抢单')) || !ctx.alive()) return;
+    if (!(await ctx.dialogs.confirm('提示', '是否确认抢单'))) return;
     const type = kind.value;
-    ctx.then(
-      ctx.api.call(GrabOrder, { type, rider_id: riderId, orderId: type === 3 ? row.entrustId : row.orderId }),
-      (r) => {
-        if (!r.ok) {
-          overlay.value = 'failure';
-          return;
-        }
-        overlay.value = 'success';
-        ctx.notices.send('order', ['pages/shangcheng', 'pages/waimai', 'index']);
-        lastGrabbed = r.data;
-        list.reload();
-      },
-    );
+    const r = await ctx.api.call(GrabOrder, { type, rider_id: rider.id(), orderId: type === 3 ? row.entrustId : row.orderId });
+    if (!r.ok) {
+      overlay.value = 'failure';
+      return;
+    }
+    overlay.value = 'success';
+    ctx.notices.send('order', ['pages/shangcheng', 'pages/waimai', 'index']);
+    lastGrabbed = r.data;
+    list.reload();
   }
 
   function showDetail(): void {
@@ -102,12 +75,8 @@ export function useGrabHall(ctx: ScreenContext) {
     );
   }
 
-  /** A badge shows 0 before the first reply; afterwards a count of 0 hides it. */
-  function badge(k: 'shop_num' | 'ele_num' | 'dban_num'): string | null {
-    if (counts.value === null) return '0';
-    const n = counts.value[k];
-    return n > 0 ? String(n) : null;
-  }
+  /** "0" before the first count reply; afterwards a count of 0 hides the badge. */
+  const badge = (k: KindBadge): string | null => badgeText(kinds.counts.value, k, nonZeroBadge);
 
   return { kind, list, overlay, badge, selectKind, grab, showDetail, closeOverlay: () => (overlay.value = null) };
 }

@@ -35,8 +35,8 @@ async function openHall(opts: { locate?: boolean } = {}) {
 const rowsText = () => [...h.screen(HALL).querySelectorAll('[data-list="orders"] [data-row]')].map(textOf);
 const errandRows = () => [...h.screen(HALL).querySelectorAll('[data-list="errands"] [data-row]')].map(textOf);
 const badges = () =>
-  [...h.screen(HALL).querySelectorAll('.badge-tab')].map((t) => textOf(t.querySelector('.badge-tab-count')) || null);
-const tapKind = (label: string) => clickText(h.screen(HALL), label, '.badge-tab');
+  [...h.screen(HALL).querySelectorAll('[role="tab"]')].map((t) => textOf(t.querySelector('[data-badge]')) || null);
+const tapKind = (label: string) => clickText(h.screen(HALL), label, '[role="tab"]');
 
 describe('grab hall: loading', () => {
   it('sends no list request before the position, then page 1 of kind 1 with the fields in order', async () => {
@@ -153,7 +153,7 @@ describe('grab hall: grabbing', () => {
     await h.settle();
     h.server.clear();
   }
-  const grabRow = (i: number) => (h.screen(HALL).querySelectorAll<HTMLElement>('[data-list="orders"] .card-action')[i]!.click());
+  const grabRow = (i: number) => (h.screen(HALL).querySelectorAll<HTMLElement>('[data-list="orders"] [data-action]')[i]!.click());
 
   it('asks first; "no" sends nothing', async () => {
     await hallWithOrders();
@@ -167,7 +167,7 @@ describe('grab hall: grabbing', () => {
 
   it('success: panel, notice to the boards and the shell, list reloaded; 查看详情 opens the last grabbed order', async () => {
     await hallWithOrders();
-    const send = vi.spyOn(h.notices, 'send');
+    const sentBefore = h.sent.length;
     h.server.on('GrabOrder', (r) => ok(`ro-${r.f.orderId}`));
     h.server.on('OrderList', page([order(3)]));
     grabRow(0);
@@ -176,7 +176,7 @@ describe('grab hall: grabbing', () => {
     await h.settle();
     expect(h.server.last('GrabOrder')!.fields).toEqual([['type', '1'], ['rider_id', '7'], ['orderId', '1']]);
     expect(textOf(h.screen(HALL).querySelector('[data-panel]'))).toContain('恭喜抢单成功!');
-    expect(send).toHaveBeenCalledWith('order', ['pages/shangcheng', 'pages/waimai', 'index']);
+    expect(h.sent.slice(sentBefore)).toContainEqual(['order', ['pages/shangcheng', 'pages/waimai', 'index']]);
     expect(h.server.of('OrderList')).toHaveLength(1);
     clickText(h.screen(HALL), '继续抢单', 'button');
     await h.settle();
@@ -206,21 +206,22 @@ describe('grab hall: grabbing', () => {
     expect(h.screen(HALL).querySelector('[data-overlay]')).toBeNull();
   });
 
-  it('an errand grab sends kind 3 with the errand id, and 查看详情 names the errand detail', async () => {
+  it('an errand grab sends kind 3 with the errand id, and 查看详情 opens the errand detail of the grabbed id', async () => {
     await openHall();
     h.server.on('OrderList', page([errand(8)]));
     tapKind('代办');
     await h.settle();
-    h.server.on('GrabOrder', ok(8));
-    h.screen(HALL).querySelector<HTMLElement>('[data-list="errands"] .card-action')!.click();
+    h.server.on('GrabOrder', ok('e81'));
+    h.server.on('commissionDetail', ok({ entrust_desc: '代买8' }));
+    h.screen(HALL).querySelector<HTMLElement>('[data-list="errands"] [data-action]')!.click();
     await h.settle();
     h.dialogs.top().answer(true);
     await h.settle();
     expect(h.server.last('GrabOrder')!.f).toEqual({ type: '3', rider_id: '7', orderId: '8' });
     clickText(h.screen(HALL), '查看详情', 'button');
     await h.settle();
-    // The errand detail is not part of this build yet: the host names it and stays.
-    expect(h.logs.join()).toContain('pages/wode/daiban-xiangqing');
+    expect(h.host.current()?.address).toBe('pages/wode/daiban-xiangqing?id=e81');
+    expect(h.server.last('commissionDetail')!.f).toEqual({ rider_id: '7', rider_order_id: 'e81' });
   });
 });
 

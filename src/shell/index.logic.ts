@@ -2,7 +2,10 @@ import { ref } from 'vue';
 import { bottomTips } from '@/core/catalog';
 import type { ScreenContext } from '@/core/host';
 import { installQuitRule } from '@/core/quit-rule';
+import { riderSession } from '@/core/rider-session';
 import { address, type ScreenId } from '@/core/screen-ids';
+import { badgeText, positiveBadge } from '@/features/counts/badge';
+import { useCounts } from '@/features/counts/use-counts';
 import { reportPosition } from '@/shell/position-report';
 
 export const DUTY_PERIOD_MS = 300000;
@@ -26,31 +29,21 @@ export const TABS: readonly Tab[] = [
 type Badges = Record<NonNullable<Tab['badge']>, number>;
 const hidden = (): Badges => ({ grab_num: 0, shop_num: 0, ele_num: 0, dban_num: 0 });
 
-export function useShell(ctx: ScreenContext) {
-  let riderId = ctx.store.get('rider_id');
+export function useShell(ctx: ScreenContext<'index'>) {
+  const rider = riderSession(ctx, ['login'], () => tabBadges.refresh());
   const active = ref(0);
-  /** A badge shows its number when above 0. */
-  const badges = ref<Badges>(hidden());
+  // A refused reply hides every badge; a lost one leaves them.
+  const tabBadges = useCounts({ api: ctx.api, op: bottomTips, fields: () => ({ rider_id: rider.id() }), refused: hidden });
+  const report = () => reportPosition(ctx, rider.id);
 
-  function refreshBadges(): void {
-    ctx.then(ctx.api.call(bottomTips, { rider_id: riderId }), (r) => {
-      badges.value = r.ok ? { ...r.data } : hidden();
-    });
-  }
-  const report = () => reportPosition(ctx, () => riderId);
+  ctx.on('order', () => tabBadges.refresh());
+  ctx.on('peisong', () => tabBadges.refresh());
 
-  ctx.on('login', () => {
-    riderId = ctx.store.get('rider_id');
-    refreshBadges();
-  });
-  ctx.on('order', refreshBadges);
-  ctx.on('peisong', refreshBadges);
-
-  refreshBadges();
+  tabBadges.refresh();
   const duty = ctx.every(DUTY_PERIOD_MS, () => {
-    riderId = ctx.store.get('rider_id');
+    rider.reread();
     report();
-    refreshBadges();
+    tabBadges.refresh();
   });
   // The duty timer rests while the quit window is open and restarts with its full period.
   installQuitRule(ctx, { opened: () => duty.stop(), closed: () => duty.start() });
@@ -70,5 +63,8 @@ export function useShell(ctx: ScreenContext) {
     active.value = i;
   }
 
-  return { active, badges, tap };
+  /** Hidden at first; a number above 0 shows. */
+  const badge = (t: Tab): string | null => (t.badge ? badgeText(tabBadges.counts.value, t.badge, positiveBadge, null) : null);
+
+  return { active, badge, tap };
 }

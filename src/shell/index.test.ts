@@ -22,8 +22,8 @@ const shellRequests = (from: number) =>
   h.server.requests.slice(from).filter((r) => r.action === 'bottomTips' || r.action === 'editLatlongs');
 
 const badges = () =>
-  [...h.screen('index').querySelectorAll('.tab-bar-item')].map((t) => textOf(t.querySelector('.tab-badge')) || null);
-const tapTab = (i: number) => h.screen('index').querySelectorAll<HTMLElement>('.tab-bar-item')[i]!.click();
+  [...h.screen('index').querySelectorAll('[data-tab]')].map((t) => textOf(t.querySelector('[data-badge]')) || null);
+const tapTab = (i: number) => h.screen('index').querySelectorAll<HTMLElement>('[data-tab]')[i]!.click();
 
 describe('tab shell', () => {
   it('asks for the badges at once and creates the five tab screens when ready, the first shown', async () => {
@@ -35,7 +35,7 @@ describe('tab shell', () => {
     expect(h.host.children.map((c) => [c.id, c.insets, c.visible.value])).toEqual(
       TAB_IDS.map((id, i) => [id, { top: 0, bottom: 55 }, i === 0]),
     );
-    expect(textOf(h.screen('index').querySelector('.tab-bar'))).toBe('抢单商城配送外卖配送跑腿代办我的');
+    expect(textOf(h.screen('index').querySelector('nav'))).toBe('抢单商城配送外卖配送跑腿代办我的');
   });
 
   it('adds the safe-area inset to the tab bar inset', async () => {
@@ -64,12 +64,29 @@ describe('tab shell', () => {
     expect(splitPosition(text)).toEqual({ latitude: lat, longitude: lng });
   });
 
-  it('sends the failure text of the bridge like a position', async () => {
+  it.each([
+    [{ ok: false, result: 'User denied Geolocation' }],
+    [{ ok: false, result: 'denied,later' }],
+    [{ ok: true, result: '' }],
+    [{ ok: true, result: '45.12' }],
+  ])('sends no report for an answer without two numbers (%j) and tries again on the next tick', async (answer) => {
     h = await startApp({ open: null, store: { rider_id: '7' } });
-    h.bridge.answer('getLocation', { ok: false, result: 'denied' });
+    h.bridge.answer('getLocation', answer, { ok: true, result: '45.2,127.6' });
     h.host.open('index');
     await h.settle();
-    expect(h.server.last('editLatlongs')!.fields).toEqual([['rider_id', '7'], ['latitude', 'denied'], ['longitude', '']]);
+    expect(h.server.of('editLatlongs')).toHaveLength(0);
+    await h.settle(300000);
+    expect(h.server.of('editLatlongs').map((r) => r.fields)).toEqual([
+      [['rider_id', '7'], ['latitude', '45.2'], ['longitude', '127.6']],
+    ]);
+  });
+
+  it('reports a failure answer that does hold a position, as the phone sent it', async () => {
+    h = await startApp({ open: null, store: { rider_id: '7' } });
+    h.bridge.answer('getLocation', { ok: false, result: '45.1,127.4' });
+    h.host.open('index');
+    await h.settle();
+    expect(h.server.last('editLatlongs')!.fields).toEqual([['rider_id', '7'], ['latitude', '45.1'], ['longitude', '127.4']]);
   });
 
   it('shows counts above 0, hides 0, and hides every badge on a refusal; a lost reply keeps them', async () => {
@@ -126,6 +143,20 @@ describe('tab shell', () => {
     expect(h.host.find('pages/index')).toBe(hall);
     expect(first!.visible.value).toBe(true);
   });
+
+  it('the tab being left is gone at the moment of the switch, while the new one fades in', async () => {
+    await openShell();
+    await h.settle();
+    tapTab(1);
+    await h.settle(1000);
+    tapTab(0);
+    await h.settle(1000);
+    // The hall now carries the fade-in it was shown with; leaving it must not wait for it.
+    tapTab(1);
+    await h.settle();
+    expect(h.shown('pages/index')).toBe(false);
+    expect(h.shown('pages/shangcheng')).toBe(true);
+  });
 });
 
 describe('tab shell back key', () => {
@@ -136,6 +167,17 @@ describe('tab shell back key', () => {
     await h.settle(500);
     h.platform.back();
     expect(h.platform.quits).toBe(1);
+  });
+
+  it('after quitting nothing of the app runs on: no list, count or position request ever again', async () => {
+    await openShell();
+    await h.settle();
+    h.platform.back();
+    h.platform.back();
+    const before = h.server.requests.length;
+    await h.settle(600000);
+    expect(h.server.requests.slice(before)).toEqual([]);
+    expect(h.host.stack).toHaveLength(0);
   });
 
   it('one press pauses the duty timer; it restarts with its full period when the window closes', async () => {

@@ -4,11 +4,13 @@ import App from '@/App.vue';
 import { createApi } from '@/core/api';
 import { ScreenHost, type Registry } from '@/core/host';
 import { makeLanpu } from '@/core/lanpu';
-import { NoticeBus } from '@/core/notices';
+import { NoticeBus, type NoticeName } from '@/core/notices';
 import { memoryStore, type Store, type StoreKey } from '@/core/store';
+import { createUpload } from '@/core/upload';
 import { registry as appRegistry } from '@/screens';
 import { FakeServer } from '@/test/fake-server';
-import { FakeBridge, FakeDialogs, FakeLocator, FakePhone, FakePlatform } from '@/test/fakes';
+import { FakeBridge, FakeCrop, FakeDialogs, FakeLocator, FakeMap, FakeOutside, FakePackageFiles, FakePhone, FakePictures, FakePlatform, FakeSaver } from '@/test/fakes';
+import { createUpdates } from '@/update/updates';
 
 export const BASE = 'http://server.test';
 
@@ -20,8 +22,16 @@ export interface Harness {
   bridge: FakeBridge;
   locator: FakeLocator;
   phone: FakePhone;
+  saver: FakeSaver;
+  map: FakeMap;
+  outside: FakeOutside;
+  packages: FakePackageFiles;
+  pictures: FakePictures;
+  crop: FakeCrop;
   store: Store;
   notices: NoticeBus;
+  /** Every notice sent, in order: its name and the ids it went to. */
+  sent: [NoticeName, string[]][];
   wrapper: VueWrapper;
   logs: string[];
   /** Lets replies, notices, lazy screens and Vue updates run, with `ms` of fake time passing. */
@@ -40,6 +50,8 @@ export interface HarnessOptions {
   /** The screen opened first (the launch screen unless given). */
   open?: string | null;
   server?: FakeServer;
+  /** Server base address (default BASE). */
+  base?: string;
 }
 
 /**
@@ -53,9 +65,21 @@ export async function startApp(o: HarnessOptions = {}): Promise<Harness> {
   const bridge = new FakeBridge();
   const locator = new FakeLocator();
   const phone = new FakePhone();
+  const saver = new FakeSaver();
+  const map = new FakeMap();
+  const outside = new FakeOutside();
+  const packages = new FakePackageFiles();
+  const pictures = new FakePictures();
+  const crop = new FakeCrop();
   const store = memoryStore(o.store);
-  const notices = new NoticeBus();
-  const lanpu = makeLanpu(BASE);
+  const sent: [NoticeName, string[]][] = [];
+  const notices = new (class extends NoticeBus {
+    override send(name: NoticeName, ids: readonly string[]): void {
+      sent.push([name, [...ids]]);
+      super.send(name, ids);
+    }
+  })();
+  const lanpu = makeLanpu(o.base ?? BASE);
   const logs: string[] = [];
   const host = new ScreenHost(
     {
@@ -68,13 +92,21 @@ export async function startApp(o: HarnessOptions = {}): Promise<Harness> {
       bridge,
       locate: locator.locate,
       phone,
+      saver,
+      map: () => Promise.resolve(map),
+      pictures,
+      crop: () => Promise.resolve(crop),
       clock: { now: () => Date.now() },
+      outside,
+      updates: createUpdates(dialogs, () => Promise.resolve(packages)),
+      upload: createUpload(server.transport, lanpu),
     },
     o.registry ?? appRegistry,
     (m) => logs.push(m),
   );
   platform.onBackKey(() => host.back());
-  const wrapper = mount(App, { props: { host }, attachTo: document.body });
+  // Real transitions: a screen's fade-in and hiding are part of what the rider sees and taps.
+  const wrapper = mount(App, { props: { host }, attachTo: document.body, global: { stubs: { transition: false } } });
   const settle = async (ms = 0) => {
     for (let i = 0; i < 6; i++) {
       await vi.dynamicImportSettled();
@@ -85,7 +117,7 @@ export async function startApp(o: HarnessOptions = {}): Promise<Harness> {
   };
   const find = (id: string) => wrapper.element.querySelector(`[data-screen="${id}"]`) as HTMLElement | null;
   const h: Harness = {
-    host, server, dialogs, platform, bridge, locator, phone, store, notices, wrapper, logs, settle,
+    host, server, dialogs, platform, bridge, locator, phone, saver, map, outside, packages, pictures, crop, store, notices, sent, wrapper, logs, settle,
     screen(id) {
       const el = find(id);
       if (!el) throw new Error(`screen ${id} is not open`);

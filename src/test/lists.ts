@@ -3,7 +3,7 @@ import { textOf } from '@/test/harness';
 
 /** Scrolls the paged list of a screen towards its end, as the rider's finger would. */
 export function scrollDown(h: Harness, screenId: string): void {
-  const el = h.screen(screenId).querySelector('.paged-list');
+  const el = h.screen(screenId).querySelector('[data-paged-list]');
   if (!el) throw new Error('no paged list');
   el.dispatchEvent(new WheelEvent('wheel', { deltaY: 120 }));
 }
@@ -19,5 +19,5 @@ export function pullDown(h: Harness, screenId: string): void {
 }
 
 export function loadMoreText(h: Harness, screenId: string): string {
-  return textOf(h.screen(screenId).querySelector('.paged-list-more'));
+  return textOf(h.screen(screenId).querySelector('[data-more]'));
 }

@@ -1,85 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { AnyOp } from '@/core/op';
 import * as catalog from '@/core/catalog';
 
-// Every route the server offers to the client: controller, action, method, module. The picker's own
-// upload route is left out; no screen calls it.
-const routes: [string, string, 'GET' | 'POST', 'WebApp' | 'ShopApi'][] = [
-  ['Rider', 'RiderLogin', 'POST', 'WebApp'],
-  ['Rider', 'bottomTips', 'GET', 'WebApp'],
-  ['Rider', 'editLatlongs', 'POST', 'WebApp'],
-  ['Rider', 'OrderTips', 'POST', 'WebApp'],
-  ['Rider', 'OrderList', 'POST', 'WebApp'],
-  ['Rider', 'GrabOrder', 'POST', 'WebApp'],
-  ['Rider', 'orderShow', 'POST', 'WebApp'],
-  ['Rider', 'RiderOrder', 'POST', 'WebApp'],
-  ['Rider', 'orderShows', 'POST', 'WebApp'],
-  ['Rider', 'RiderOrders', 'POST', 'WebApp'],
-  ['Rider', 'PickGoods', 'POST', 'WebApp'],
-  ['Rider', 'DeliveryGoods', 'POST', 'WebApp'],
-  ['Rider', 'OrderDetails', 'POST', 'WebApp'],
-  ['Rider', 'commissionList', 'POST', 'WebApp'],
-  ['Rider', 'singleBack', 'POST', 'WebApp'],
-  ['Rider', 'complete', 'POST', 'WebApp'],
-  ['Rider', 'commissionDetail', 'POST', 'WebApp'],
-  ['Rider', 'commissionDelete', 'POST', 'WebApp'],
-  ['Rider', 'historyOrder', 'POST', 'WebApp'],
-  ['Rider', 'todayOrder', 'POST', 'WebApp'],
-  ['Rider', 'showRider', 'POST', 'WebApp'],
-  ['Rider', 'register', 'POST', 'WebApp'],
-  ['Rider', 'editPassword', 'POST', 'WebApp'],
-  ['Rider', 'getRiderInfo', 'POST', 'WebApp'],
-  ['Rider', 'editRiderInfo', 'POST', 'WebApp'],
-  ['Rider', 'editPhone', 'POST', 'WebApp'],
-  ['Rider', 'commentTop', 'POST', 'WebApp'],
-  ['Rider', 'commentList', 'POST', 'WebApp'],
-  ['Rider', 'systemInform', 'POST', 'WebApp'],
-  ['Rider', 'particulars', 'POST', 'WebApp'],
-  ['Rider', 'todayAccount', 'POST', 'WebApp'],
-  ['Rider', 'cash_submit_limit', 'POST', 'WebApp'],
-  ['Rider', 'cashSubmit', 'POST', 'WebApp'],
-  ['Rider', 'collectionShow', 'POST', 'WebApp'],
-  ['Rider', 'collectionSub', 'POST', 'WebApp'],
-  ['Rider', 'bankList', 'POST', 'WebApp'],
-  ['Sms', 'send_sms', 'POST', 'WebApp'],
-  ['Index', 'articleShow', 'POST', 'WebApp'],
-  ['Index', 'feedbackCat', 'GET', 'WebApp'],
-  ['Index', 'feedbackSub', 'GET', 'WebApp'],
-  ['index', 'bannerList', 'POST', 'WebApp'],
-  ['Serve', 'ServeType', 'POST', 'WebApp'],
-  ['Serve', 'LookAround', 'POST', 'WebApp'],
-  ['Serve', 'InfoList', 'POST', 'WebApp'],
-  ['Serve', 'LowerTaxa', 'POST', 'WebApp'],
-  ['Serve', 'street', 'GET', 'WebApp'],
-  ['Serve', 'EssenceInfo', 'POST', 'WebApp'],
-  ['Serve', 'PostMessage', 'POST', 'WebApp'],
-  ['Serve', 'InfoDetails', 'GET', 'WebApp'],
-  ['Serve', 'ReplyMessage', 'GET', 'WebApp'],
-  ['Serve', 'AddReply', 'GET', 'WebApp'],
-  ['Serve', 'AddLike', 'GET', 'WebApp'],
-  ['Serve', 'DelLike', 'GET', 'WebApp'],
-  ['Public', 'baseuploadFile', 'POST', 'ShopApi'],
-  ['Public', 'getVersion', 'POST', 'ShopApi'],
-];
-
-const isOp = (v: unknown): v is AnyOp =>
-  typeof v === 'object' && v !== null && 'controller' in v && 'action' in v && 'method' in v && 'read' in v;
-const ops = (Object.values(catalog) as unknown[]).filter(isOp);
-const key = (controller: string, action: string) => `${controller}/${action}`;
-
-describe('catalog', () => {
-  it.each(routes)('holds %s/%s as %s on %s', (controller, action, method, module) => {
-    const found = ops.filter((o) => o.controller === controller && o.action === action);
-    expect(found.length).toBeGreaterThan(0);
-    for (const o of found) expect({ method: o.method, module: o.module }).toEqual({ method, module });
-  });
-
-  it('holds no route outside the table', () => {
-    const known = new Set(routes.map(([c, a]) => key(c, a)));
-    expect(ops.map((o) => key(o.controller, o.action)).filter((k) => !known.has(k))).toEqual([]);
-  });
-});
-
+// Whether the sandbox answers each route with the catalog's method is checked from the sandbox's
+// side (sandbox/contract.test.ts), against its real operation table.
 describe('readers', () => {
   const pagedOps = [
     ['RiderOrder', catalog.RiderOrder, 'root'],

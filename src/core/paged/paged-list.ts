@@ -38,11 +38,11 @@ export interface PagedListOptions<R, K extends string> {
   refusedKeys?: (key: K) => readonly K[];
   /** Lists that show the empty-list text before their first reply. */
   emptyAtStart?: boolean;
+  /** Whether a successful page's total becomes the list's total (default: every one's). */
+  takesTotal?: (page: Page<R>) => boolean;
   /** Other work the pull-down reloads at the same moment (counts and the like). */
   onPull?: () => void;
 }
-
-let nextUid = 1;
 
 /**
  * A list loaded page by page from one operation: page counter, the list's own total and its
@@ -52,6 +52,8 @@ let nextUid = 1;
 export function usePagedList<R, K extends string>(o: PagedListOptions<R, K>) {
   let page = 0;
   let total: number | undefined;
+  // Row keys need only be unique within this list.
+  let nextUid = 1;
   const state = ref<LoadState>('idle');
   const refreshing = ref(false);
   const end = o.end ?? ((p: number, t: number) => p > t);
@@ -68,7 +70,7 @@ export function usePagedList<R, K extends string>(o: PagedListOptions<R, K>) {
       }
       return;
     }
-    total = reply.data.total;
+    if (o.takesTotal?.(reply.data) ?? true) total = reply.data.total;
     const drawn = reply.data.rows.map((row) => ({ uid: nextUid++, row }));
     const v = views[key];
     v.items.value = requested === 1 ? drawn : [...v.items.value, ...drawn];

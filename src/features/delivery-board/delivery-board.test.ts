@@ -61,17 +61,17 @@ const el = (id = MALL) => h.screen(id);
 const listEl = (key: 'pickup' | 'served' | 'completed', id = MALL) => el(id).querySelector(`[data-list="${key}"]`) as HTMLElement;
 const rowsOf = (key: 'pickup' | 'served' | 'completed', id = MALL) => [...listEl(key, id).querySelectorAll('[data-row]')].map(textOf);
 const countdowns = (key: 'pickup' | 'served', id = MALL) =>
-  [...listEl(key, id).querySelectorAll('.countdown')].map((e) => e.textContent ?? '');
+  [...listEl(key, id).querySelectorAll('[data-countdown]')].map((e) => e.textContent ?? '');
 const shops = (key: 'pickup' | 'served' | 'completed', id = MALL) =>
-  [...listEl(key, id).querySelectorAll('[data-row] .card-line.strong')].map(textOf);
+  [...listEl(key, id).querySelectorAll('[data-row] [data-line="name"]')].map(textOf);
 /** The lines of row `i` of a list, top to bottom. */
 const lines = (key: 'pickup' | 'served' | 'completed', i: number, id = MALL) =>
-  [...(listEl(key, id).querySelectorAll('[data-row]')[i]?.querySelectorAll('.card-line, .card-action') ?? [])].map(textOf);
-const badges = (id = MALL) => [...el(id).querySelectorAll('.badge-tab')].map((t) => textOf(t.querySelector('.badge-tab-count')) || null);
-const selectedTab = (id = MALL) => textOf(el(id).querySelector('.badge-tab.active')).replace(/\s*\d+$/, '');
+  [...(listEl(key, id).querySelectorAll('[data-row]')[i]?.querySelectorAll('[data-line], [data-action]') ?? [])].map(textOf);
+const badges = (id = MALL) => [...el(id).querySelectorAll('[role="tab"]')].map((t) => textOf(t.querySelector('[data-badge]')) || null);
+const selectedTab = (id = MALL) => textOf(el(id).querySelector('[role="tab"][aria-selected="true"]')).replace(/\s*\d+$/, '');
 const shownList = (id = MALL) =>
   (['pickup', 'served', 'completed'] as const).filter((k) => listEl(k, id).style.display !== 'none');
-const tapTab = (label: string, id = MALL) => clickText(el(id), label, '.badge-tab');
+const tapTab = (label: string, id = MALL) => clickText(el(id), label, '[role="tab"]');
 
 describe('delivery board: start, badges and tabs', () => {
   it('asks for the counts and page 1 of state 0 with the fields in order; badges read 0 until the counts arrive', async () => {
@@ -99,13 +99,28 @@ describe('delivery board: start, badges and tabs', () => {
     expect(badges()).toEqual([null, '3', '5']);
   });
 
-  it('draws each state in its layout; a tab change loads page 1 of its state and keeps old rows until the reply, without counts', async () => {
+  it('draws each state in its own layout', async () => {
     await open();
     lists(MALL, { 0: [row(1)], 1: [row(2)], 2: [row(3), row(4, { on_time: 2 })] });
     h.notices.send('order', [MALL]);
     await h.settle();
     expect(lines('pickup', 0)).toEqual(['取货号: #A1', '店铺1', '1.5km下单时间：2026-01-01 07:00', '商城地址1', '取货完成']);
+    tapTab('待送达');
+    await h.settle();
+    expect(lines('served', 0)).toEqual([
+      '还剩--分钟超时取货号: #A2', '店铺2', '1.5km下单时间：2026-01-01 07:00', '商城地址2', '收件人：收件人2', '电话：13900000000', '确认送达',
+    ]);
+    tapTab('已完成');
+    await h.settle();
+    expect(lines('completed', 0)).toEqual(['商城配送准时达', '店铺3', '1.5km', '商城地址3', '送达时间：2026-01-01 09:00']);
+    expect(lines('completed', 1)[0]).toBe('商城配送超时');
+  });
 
+  it('a tab change loads page 1 of its state without counts, and keeps the old rows until the reply', async () => {
+    await open();
+    lists(MALL, { 0: [row(1)], 1: [row(2)] });
+    h.notices.send('order', [MALL]);
+    await h.settle();
     const counted = h.server.of('orderShow').length;
     h.server.on('RiderOrder', HOLD);
     tapTab('待送达');
@@ -114,15 +129,7 @@ describe('delivery board: start, badges and tabs', () => {
     expect(shownList()).toEqual(['served']);
     h.server.last('RiderOrder')!.reply(page([row(2)]));
     await h.settle();
-    expect(lines('served', 0)).toEqual([
-      '还剩--分钟超时取货号: #A2', '店铺2', '1.5km下单时间：2026-01-01 07:00', '商城地址2', '收件人：收件人2', '电话：13900000000', '确认送达',
-    ]);
-
-    lists(MALL, { 2: [row(3), row(4, { on_time: 2 })] });
-    tapTab('已完成');
-    await h.settle();
-    expect(lines('completed', 0)).toEqual(['商城配送准时达', '店铺3', '1.5km', '商城地址3', '送达时间：2026-01-01 09:00']);
-    expect(lines('completed', 1)[0]).toBe('商城配送超时');
+    expect(rowsOf('served')).toHaveLength(1);
 
     // Back on a tab, its old rows show until the new reply.
     h.server.on('RiderOrder', HOLD);
@@ -147,7 +154,7 @@ describe('delivery board: start, badges and tabs', () => {
     expect(selectedTab()).toBe('待送达');
   });
 
-  it('a refused page 1 empties all three lists; a refused later page changes nothing; no toast', async () => {
+  async function withThreeLists() {
     await open();
     lists(MALL, { 0: [row(1)], 1: [row(2)], 2: [row(3)] }, 3);
     h.notices.send('order', [MALL]);
@@ -157,13 +164,20 @@ describe('delivery board: start, badges and tabs', () => {
     tapTab('已完成');
     await h.settle();
     expect([rowsOf('pickup'), rowsOf('served'), rowsOf('completed')].map((r) => r.length)).toEqual([1, 1, 1]);
+  }
 
+  it('a refused later page changes nothing and says nothing', async () => {
+    await withThreeLists();
     h.server.once('RiderOrder', refused('no'));
     scrollDown(h, MALL);
     await h.settle(1000);
     expect(h.server.last('RiderOrder')!.f).toMatchObject({ status: '2', currPage: '2' });
     expect(rowsOf('completed')).toHaveLength(1);
+    expect(h.dialogs.toasts).toEqual([]);
+  });
 
+  it('a refused page 1 empties all three lists with 暂无订单 and no toast; an empty success page shows no text', async () => {
+    await withThreeLists();
     h.server.once('RiderOrder', refused('no'));
     tapTab('待取货');
     await h.settle();
@@ -173,7 +187,6 @@ describe('delivery board: start, badges and tabs', () => {
     }
     expect(h.dialogs.toasts).toEqual([]);
 
-    // An empty first page with success leaves the list empty without the line.
     lists(MALL, { 0: [] });
     tapTab('待取货');
     await h.settle();
@@ -358,7 +371,7 @@ describe('delivery board: pick-up and delivery', () => {
     await withRows();
     tapTab('待送达');
     await h.settle();
-    const send = vi.spyOn(h.notices, 'send');
+    const sentBefore = h.sent.length;
     h.server.on('DeliveryGoods', ok(null, '送达成功'));
     clickText(listEl('served'), '确认送达', 'button');
     await h.settle();
@@ -369,7 +382,7 @@ describe('delivery board: pick-up and delivery', () => {
     expect(h.dialogs.toasts).toEqual(['送达成功']);
     expect(selectedTab()).toBe('已完成');
     expect(h.server.last('RiderOrder')!.f).toMatchObject({ status: '2', currPage: '1' });
-    expect(send).toHaveBeenCalledWith('peisong', ['pages/not_login', 'index']);
+    expect(h.sent.slice(sentBefore)).toContainEqual(['peisong', ['pages/not_login', 'index']]);
 
     scrollDown(h, MALL);
     await h.settle(1000);
@@ -385,7 +398,7 @@ describe('delivery board: pick-up and delivery', () => {
     await withRows();
     if (key === 'served') tapTab('待送达');
     await h.settle();
-    const send = vi.spyOn(h.notices, 'send');
+    const sentBefore = h.sent.length;
     const seen = h.server.requests.length;
     const rowsBefore = rowsOf(key);
     const badgesBefore = badges();
@@ -399,7 +412,7 @@ describe('delivery board: pick-up and delivery', () => {
     expect(rowsOf(key)).toEqual(rowsBefore);
     expect(badges()).toEqual(badgesBefore);
     expect(shownList()).toEqual([key]);
-    expect(send).not.toHaveBeenCalled();
+    expect(h.sent.slice(sentBefore)).toEqual([]);
   });
 
   it('a tap on a row opens the detail with its id; a tap on its button does not', async () => {
@@ -408,7 +421,7 @@ describe('delivery board: pick-up and delivery', () => {
     await h.settle();
     expect(h.host.find('pages/shangcheng/quhuo-xiangqing')).toBeUndefined();
     h.dialogs.top().answer(false);
-    (listEl('pickup').querySelector('[data-row] .card-line.strong') as HTMLElement).click();
+    (listEl('pickup').querySelector('[data-row] [data-line="name"]') as HTMLElement).click();
     await h.settle();
     const detail = h.host.find('pages/shangcheng/quhuo-xiangqing');
     expect(detail?.ctx.params).toEqual({ rider_order_id: '1' });
@@ -443,13 +456,13 @@ describe('takeaway board', () => {
     tapTab('待送达', TAKEAWAY);
     await h.settle(1000);
     expect(countdowns('served', TAKEAWAY)).toEqual(['还剩00时01分钟超时']);
-    const send = vi.spyOn(h.notices, 'send');
+    const sentBefore = h.sent.length;
     h.server.on('DeliveryGoods', ok(null, '送达成功'));
     clickText(listEl('served', TAKEAWAY), '确认送达', 'button');
     await h.settle();
     h.dialogs.top().answer(true);
     await h.settle();
     expect(selectedTab(TAKEAWAY)).toBe('已完成');
-    expect(send).toHaveBeenCalledWith('peisong', ['pages/not_login', 'index']);
+    expect(h.sent.slice(sentBefore)).toContainEqual(['peisong', ['pages/not_login', 'index']]);
   });
 });

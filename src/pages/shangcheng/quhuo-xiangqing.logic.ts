@@ -6,7 +6,7 @@ import { goodsSummary, mapAddress, visibility } from '@/pages/shangcheng/quhuo-x
 /** The frame shown before the first reply: every value empty. */
 const BLANK: OrderDetail = orderDetail({});
 
-export function useOrderDetail(ctx: ScreenContext) {
+export function useOrderDetail(ctx: ScreenContext<'pages/shangcheng/quhuo-xiangqing'>) {
   const riderId = ctx.store.get('rider_id');
   const orderId = ctx.params.rider_order_id;
   /** The last record shown; null until a reply arrives. */
@@ -17,7 +17,7 @@ export function useOrderDetail(ctx: ScreenContext) {
   const goods = computed(() => goodsSummary(record.value));
 
   function load(): void {
-    ctx.then(ctx.api.call(OrderDetails, { rider_id: riderId, rider_order_id: orderId }), (r) => {
+    void ctx.api.call(OrderDetails, { rider_id: riderId, rider_order_id: orderId }).then((r) => {
       if (r.ok) record.value = r.data;
     });
   }
@@ -27,7 +27,7 @@ export function useOrderDetail(ctx: ScreenContext) {
     const action = view.value.action;
     if (action === null) return;
     const pick = action === '取货完成';
-    ctx.then(ctx.api.call(pick ? PickGoods : DeliveryGoods, { rider_id: riderId, rider_order_id: orderId }), (r) => {
+    void ctx.api.call(pick ? PickGoods : DeliveryGoods, { rider_id: riderId, rider_order_id: orderId }).then((r) => {
       ctx.dialogs.toast(r.msg);
       if (!r.ok) return;
       load();

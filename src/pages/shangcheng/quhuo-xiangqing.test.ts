@@ -60,7 +60,7 @@ async function open(first: unknown = detailReply()) {
 const el = () => h.screen(DETAIL);
 /** A block's lines: head, text lines, goods rows, summary parts and the map button. */
 const block = (name: string) =>
-  [...(el().querySelector(`[data-block="${name}"]`)?.querySelectorAll('.detail-head, p, tr, [data-summary] > span, .detail-map') ?? [])]
+  [...(el().querySelector(`[data-block="${name}"]`)?.querySelectorAll('[data-head], p, tr, [data-summary] > span, [data-map]') ?? [])]
     .map(textOf)
     .join(' | ');
 const bar = () => el().querySelector('[data-action-bar] button') as HTMLButtonElement | null;
@@ -141,7 +141,7 @@ describe('order detail: taps', () => {
       `${MAP}?C_lat=45.7731&C_lng=126.6178&M_lat=45.7801&M_lng=126.6302&mudi=${encodeURIComponent('1号&2号 幸福路')}`,
     );
     expect(Object.keys(map!.ctx.params)).toEqual(['C_lat', 'C_lng', 'M_lat', 'M_lng', 'mudi']);
-    expect(decodeURIComponent(map!.ctx.params.mudi!)).toBe('1号&2号 幸福路');
+    expect(decodeURIComponent((map!.ctx.params as Record<string, string>).mudi!)).toBe('1号&2号 幸福路');
   });
 
   it('the shop and recipient numbers are called through the platform', async () => {
@@ -153,7 +153,7 @@ describe('order detail: taps', () => {
 
   it('pick-up goes at once, then toast, reload and order to both boards', async () => {
     await open();
-    const send = vi.spyOn(h.notices, 'send');
+    const sentBefore = h.sent.length;
     h.server.on('PickGoods', ok(null, '取货成功'));
     h.server.on('OrderDetails', detailReply({ rider_status: 1 }));
     bar()!.click();
@@ -163,12 +163,12 @@ describe('order detail: taps', () => {
     expect(h.dialogs.toasts).toEqual(['取货成功']);
     expect(h.server.of('OrderDetails')).toHaveLength(2);
     expect(textOf(bar())).toBe('确认送达');
-    expect(send).toHaveBeenCalledWith('order', ['pages/shangcheng', 'pages/waimai']);
+    expect(h.sent.slice(sentBefore)).toContainEqual(['order', ['pages/shangcheng', 'pages/waimai']]);
   });
 
   it('delivering a takeaway order leaves the banner, no action bar and no expected time; order goes to the boards and the Me screen', async () => {
     await open(detailReply({ order_type: 2, rider_status: 1 }));
-    const send = vi.spyOn(h.notices, 'send');
+    const sentBefore = h.sent.length;
     h.server.on('DeliveryGoods', ok(null, '送达成功'));
     h.server.on('OrderDetails', detailReply({ order_type: 2, rider_status: 2, on_time: 0 }));
     bar()!.click();
@@ -178,7 +178,7 @@ describe('order detail: taps', () => {
     expect(bar()).toBeNull();
     expect(banner()).toBe('in-time');
     expect(el().querySelector('[data-block="expected"]')).toBeNull();
-    expect(send).toHaveBeenCalledWith('order', ['pages/shangcheng', 'pages/not_login', 'pages/waimai']);
+    expect(h.sent.slice(sentBefore)).toContainEqual(['order', ['pages/shangcheng', 'pages/not_login', 'pages/waimai']]);
   });
 
   it.each([
@@ -186,13 +186,13 @@ describe('order detail: taps', () => {
     ['DeliveryGoods', 1],
   ])('a refused %s shows the msg; no reload, no notice', async (action, rider_status) => {
     await open(detailReply({ rider_status }));
-    const send = vi.spyOn(h.notices, 'send');
+    const sentBefore = h.sent.length;
     h.server.on(action, refused('订单已取消'));
     bar()!.click();
     await h.settle();
     expect(h.dialogs.toasts).toEqual(['订单已取消']);
     expect(h.server.of('OrderDetails')).toHaveLength(1);
-    expect(send).not.toHaveBeenCalled();
+    expect(h.sent.slice(sentBefore)).toEqual([]);
     expect(bar()).not.toBeNull();
   });
 });

@@ -1,5 +1,6 @@
 import { ref } from 'vue';
-import { RiderLogin } from '@/core/catalog';
+// Straight from its module: the launch screen must not pull the whole catalog into the first bundle.
+import { RiderLogin } from '@/core/catalog/session';
 import type { ScreenContext } from '@/core/host';
 import { installQuitRule } from '@/core/quit-rule';
 import { address } from '@/core/screen-ids';
@@ -17,7 +18,7 @@ export function registrationFrom(result: unknown, system: 'android' | 'ios'): st
 
 const LOGIN_TARGETS = ['pages/index', 'pages/shangcheng', 'pages/waimai', 'pages/daiban', 'pages/not_login', 'index'] as const;
 
-export function useLogin(ctx: ScreenContext) {
+export function useLogin(ctx: ScreenContext<'pages/wode/login'>) {
   const phone = ref('');
   const password = ref('');
   const showPassword = ref(false);
@@ -40,15 +41,15 @@ export function useLogin(ctx: ScreenContext) {
   setTimeout(() => ctx.platform.closeSplash(), SPLASH_MS);
 
   function send(appSystem: 1 | 2): void {
-    ctx.then(
-      ctx.api.call(RiderLogin, {
+    void ctx.api
+      .call(RiderLogin, {
         phone: phone.value,
         password: password.value,
         client_id: '',
         app_system: appSystem,
         registration_id: registrationId,
-      }),
-      (r) => {
+      })
+      .then((r) => {
         if (!r.ok) {
           ctx.dialogs.toast(r.msg);
           return;
@@ -59,28 +60,22 @@ export function useLogin(ctx: ScreenContext) {
         ctx.notices.send('login', LOGIN_TARGETS);
         ctx.host.open(address('index'));
         ctx.after(CLOSE_AFTER_SHELL_MS, () => ctx.host.closeSelf());
-      },
-    );
+      });
   }
 
-  function signIn(): void {
+  async function signIn(): Promise<void> {
     const system = ctx.platform.system();
     if (system === null) return;
-    ctx.bridge.PluginTestFunction(
-      'registrationID', '', '100', '90',
-      (result) => {
-        registrationId = registrationFrom(result, system) ?? registrationId;
-        send(system === 'android' ? 2 : 1);
-      },
-      () => send(system === 'android' ? 2 : 1),
-    );
+    const answer = await ctx.bridge.registrationId();
+    // A failure keeps the id of an earlier tap.
+    if (answer.ok) registrationId = registrationFrom(answer.result, system) ?? registrationId;
+    send(system === 'android' ? 2 : 1);
   }
 
   return {
     phone,
     password,
     showPassword,
-    toggleEye: () => (showPassword.value = !showPassword.value),
     signIn,
     forgot: () => ctx.host.open(address('pages/wode/wangji_mima')),
     apply: () => ctx.host.open(address('pages/wode/shenqing', { first_id: firstId ?? 'null' })),

@@ -89,7 +89,7 @@ describe('sign-in start', () => {
 describe('sign-in form', () => {
   it('toggles the eye between masked and plain password', async () => {
     h = await startApp();
-    const eye = h.screen('pages/wode/login').querySelector<HTMLElement>('.login-eye')!;
+    const eye = h.screen('pages/wode/login').querySelector<HTMLElement>('[data-eye]')!;
     expect([eye.dataset.eye, input('请输入8-12位含字母的密码').type]).toEqual(['closed', 'password']);
     eye.click();
     await h.settle();
@@ -150,11 +150,11 @@ describe('sign-in form', () => {
     h.host.open('pages/wode/login');
     await h.settle();
     const shell = h.host.find('index');
-    const send = vi.spyOn(h.notices, 'send');
+    const sentBefore = h.sent.length;
     h.server.on('RiderLogin', ok({ rider_id: '6' }));
     clickText(h.screen('pages/wode/login'), '立即登录', 'button');
     await h.settle();
-    expect(send).toHaveBeenCalledWith('login', ['pages/index', 'pages/shangcheng', 'pages/waimai', 'pages/daiban', 'pages/not_login', 'index']);
+    expect(h.sent.slice(sentBefore)).toContainEqual(['login', ['pages/index', 'pages/shangcheng', 'pages/waimai', 'pages/daiban', 'pages/not_login', 'index']]);
     expect(h.host.find('index')).toBe(shell);
     expect(h.host.current()?.id).toBe('index');
     expect(h.server.last('bottomTips')!.f.rider_id).toBe('6');

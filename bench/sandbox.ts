@@ -1,0 +1,271 @@
+// The sandbox under load, over loopback only. Prints figures; never fails on them.
+//
+//   one request    OrderList (nearest mall orders, first page) one at a time, on databases with
+//                  1k, 10k and 100k waiting mall orders, against a bare Fastify route in the
+//                  same process;
+//   50 riders      at 100k waiting orders: OrderList from 50 riders at once at scattered
+//                  positions and pages, GrabOrder with about ten riders racing for each order,
+//                  and the bare route under the same load.
+//
+// The databases are fresh copies seeded in a temporary folder; the sandbox's own file is not touched.
+import autocannon from 'autocannon';
+import BetterSqlite3 from 'better-sqlite3';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { Agent, request as httpRequest } from 'node:http';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { createInterface } from 'node:readline';
+import { nowSeconds } from '../sandbox/clock';
+import { openDatabase } from '../sandbox/db';
+import { hashPassword } from '../sandbox/password';
+import { addWaitingOrders } from '../sandbox/seed/crowd';
+import { CENTRE } from '../sandbox/seed/places';
+import { createSession, SESSION_COOKIE } from '../sandbox/session';
+
+const SIZES = [1_000, 10_000, 100_000] as const;
+const RIDERS = 50;
+const SINGLE = { amount: 400, warmup: 50 };
+const LOAD = { amount: 20_000, maxSeconds: 20 };
+/** Roughly this many grabs race for each order. */
+const RACERS_PER_ORDER = 10;
+
+interface Rider {
+  id: number;
+  cookie: string;
+}
+
+interface Seeded {
+  file: string;
+  riders: Rider[];
+  waitingMall: number[];
+}
+
+async function seed(dir: string, waiting: number): Promise<Seeded> {
+  const file = join(dir, `waiting-${waiting}.db`);
+  const now = nowSeconds();
+  const { db } = await openDatabase({ path: file, scenario: 'fresh', demoPhone: '13900000001', demoPassword: 'demo1234', reset: true });
+  try {
+    const have = (db.prepare('SELECT count(*) AS n FROM orders WHERE kind = 1 AND rider_id IS NULL').get() as { n: number }).n;
+    addWaitingOrders(db, waiting - have, { kind: 1, now });
+    const hash = await hashPassword('bench rider');
+    const insert = db.prepare('INSERT INTO riders (phone, password_hash, real_name, created_at) VALUES (?, ?, ?, ?)');
+    const riders: Rider[] = [];
+    for (let i = 0; i < RIDERS; i++) {
+      const id = Number(insert.run(`1370000${String(i).padStart(4, '0')}`, hash, `骑手${i}`, now).lastInsertRowid);
+      riders.push({ id, cookie: `${SESSION_COOKIE}=${createSession(db, id, now)}` });
+    }
+    const waitingMall = (db.prepare('SELECT id FROM orders WHERE kind = 1 AND rider_id IS NULL ORDER BY id').all() as { id: number }[]).map(
+      (r) => r.id,
+    );
+    return { file, riders, waitingMall };
+  } finally {
+    db.close();
+  }
+}
+
+interface Server {
+  sandbox: string;
+  bare: string;
+  child: ChildProcess;
+}
+
+async function serve(file: string): Promise<Server> {
+  const child = spawn(process.execPath, ['--import', 'tsx', resolve(import.meta.dirname, 'sandbox-server.ts'), file], {
+    stdio: ['pipe', 'pipe', 'inherit'],
+  });
+  const line = await new Promise<string>((ok, fail) => {
+    const lines = createInterface({ input: child.stdout as NodeJS.ReadableStream });
+    lines.once('line', ok);
+    child.once('exit', (code) => fail(new Error(`the sandbox exited with ${code}`)));
+  });
+  return { ...(JSON.parse(line) as { sandbox: string; bare: string }), child };
+}
+
+async function stopServer(s: Server): Promise<void> {
+  const exited = new Promise((ok) => s.child.once('exit', ok));
+  s.child.stdin?.end();
+  await exited;
+}
+
+interface OneRequest {
+  method: 'POST' | 'GET';
+  headers?: Record<string, string>;
+  body?: string;
+}
+
+interface Figures {
+  rps: number;
+  p50: number;
+  p99: number;
+  ok: number;
+  failed: number;
+}
+
+async function load(opts: autocannon.Options): Promise<Figures> {
+  const r = await new Promise<autocannon.Result>((ok, fail) => {
+    const instance = autocannon(opts, (err, result) => (err ? fail(err) : ok(result)));
+    const timer = setTimeout(() => instance.stop(), LOAD.maxSeconds * 1000);
+    instance.once('done', () => clearTimeout(timer));
+  });
+  return {
+    rps: r.requests.total / Math.max(r.duration, 0.001),
+    p50: r.latency.p50,
+    p99: r.latency.p99,
+    ok: r['2xx'],
+    failed: r.non2xx + r.errors + r.timeouts,
+  };
+}
+
+const form = (fields: Record<string, string | number>): string =>
+  new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString();
+
+const route = (base: string, action: string): string => `${base}/index.php?m=WebApp&c=Rider&a=${action}`;
+
+function riderRequest(rider: Rider, body: string): { method: 'POST'; headers: Record<string, string>; body: string } {
+  return { method: 'POST', headers: { cookie: rider.cookie, 'content-type': 'application/x-www-form-urlencoded' }, body };
+}
+
+/** One rider a connection, taken in turn as connections start. */
+function riderOf(context: Record<string, unknown>, riders: Rider[], next: { i: number }): Rider {
+  if (context.rider === undefined) context.rider = riders[next.i++ % riders.length];
+  return context.rider as Rider;
+}
+
+function once(agent: Agent, url: string, request: OneRequest): Promise<void> {
+  return new Promise((ok, fail) => {
+    const req = httpRequest(url, { agent, method: request.method, headers: request.headers ?? {} }, (res) => {
+      res.on('data', () => {});
+      res.on('end', () => (res.statusCode === 200 ? ok() : fail(new Error(`HTTP ${res.statusCode} from ${url}`))));
+    });
+    req.on('error', fail);
+    req.end(request.body);
+  });
+}
+
+/** One request at a time on one kept-alive connection, timed to the microsecond. */
+async function single(url: string, request: OneRequest): Promise<Figures> {
+  const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+  try {
+    for (let i = 0; i < SINGLE.warmup; i++) await once(agent, url, request);
+    const times: number[] = [];
+    const start = performance.now();
+    for (let i = 0; i < SINGLE.amount; i++) {
+      const t = performance.now();
+      await once(agent, url, request);
+      times.push(performance.now() - t);
+    }
+    const total = performance.now() - start;
+    times.sort((a, b) => a - b);
+    const at = (q: number): number => times[Math.min(times.length - 1, Math.floor(q * times.length))] as number;
+    return { rps: (SINGLE.amount * 1000) / total, p50: at(0.5), p99: at(0.99), ok: SINGLE.amount, failed: 0 };
+  } finally {
+    agent.destroy();
+  }
+}
+
+const ms = (v: number): string => `${v.toFixed(2)} ms`;
+const line = (label: string, f: Figures): string =>
+  `  ${label.padEnd(34)} ${f.rps.toFixed(0).padStart(6)} req/s   p50 ${ms(f.p50).padStart(9)}   p99 ${ms(f.p99).padStart(9)}` +
+  (f.failed > 0 ? `   (${f.failed} failed)` : '');
+
+async function main(): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), 'sandbox-bench-'));
+  try {
+    console.log(`Sandbox bench: databases in ${dir}, ${RIDERS} riders, loopback only`);
+    const near = { latitude: CENTRE.latitude, longitude: CENTRE.longitude };
+    const singles: { size: number; list: Figures; bare: Figures }[] = [];
+    for (const size of SIZES) {
+      const t0 = performance.now();
+      const db = await seed(dir, size);
+      const seededIn = (performance.now() - t0) / 1000;
+      const server = await serve(db.file);
+      try {
+        const rider = db.riders[0] as Rider;
+        const body = form({ rider_id: rider.id, type: 1, currPage: 1, pageSize: 10, ...near });
+        const list = await single(route(server.sandbox, 'OrderList'), riderRequest(rider, body));
+        const bare = await single(server.bare, { method: 'GET' });
+        singles.push({ size, list, bare });
+        console.log(`\n${size} waiting mall orders (seeded in ${seededIn.toFixed(1)} s), one request at a time:`);
+        console.log(line('OrderList, first page', list));
+        console.log(line('bare route', bare));
+
+        if (size !== SIZES[SIZES.length - 1]) continue;
+
+        console.log(`\n${size} waiting mall orders, ${RIDERS} riders at once:`);
+        const bareLoad = await load({ url: server.bare, connections: RIDERS, amount: LOAD.amount });
+        console.log(line('bare route', bareLoad));
+        const grabPick = { i: 0 };
+        let attempts = 0;
+        const grabLoad = await load({
+          url: route(server.sandbox, 'GrabOrder'),
+          connections: RIDERS,
+          amount: LOAD.amount,
+          requests: [
+            {
+              setupRequest: (req, context) => {
+                const r = riderOf(context as Record<string, unknown>, db.riders, grabPick);
+                const orderId = db.waitingMall[Math.floor(attempts++ / RACERS_PER_ORDER) % db.waitingMall.length] as number;
+                return { ...req, ...riderRequest(r, form({ rider_id: r.id, type: 1, orderId })) };
+              },
+            },
+          ],
+        });
+        console.log(line(`GrabOrder, ~${RACERS_PER_ORDER} riders per order`, grabLoad));
+        const check = new BetterSqlite3(db.file, { readonly: true });
+        const held = check.prepare('SELECT count(*) AS n, count(DISTINCT order_id) AS orders FROM rider_orders').get() as { n: number; orders: number };
+        check.close();
+        console.log(`  ${''.padEnd(34)} ${held.n} orders won of ${attempts} attempts, each by one rider (${held.orders} distinct)`);
+
+        const pick = { i: 0 };
+        const listLoad = await load({
+          url: route(server.sandbox, 'OrderList'),
+          connections: RIDERS,
+          amount: LOAD.amount,
+          requests: [
+            {
+              setupRequest: (req, context) => {
+                const r = riderOf(context as Record<string, unknown>, db.riders, pick);
+                // Scattered over some 5 km around the county seat, mostly on the first pages.
+                const fields = {
+                  rider_id: r.id,
+                  type: 1,
+                  currPage: 1 + Math.floor(Math.random() ** 3 * 5),
+                  pageSize: 10,
+                  latitude: (near.latitude + (Math.random() - 0.5) * 0.05).toFixed(6),
+                  longitude: (near.longitude + (Math.random() - 0.5) * 0.07).toFixed(6),
+                };
+                return { ...req, ...riderRequest(r, form(fields)) };
+              },
+            },
+          ],
+        });
+        console.log(line('OrderList', listLoad));
+
+        console.log(
+          `  p99 OrderList ${ms(listLoad.p99)} (goal under 50 ms); the bare route serves ${(bareLoad.rps / Math.max(listLoad.rps, 0.001)).toFixed(1)}x ` +
+            `the requests of OrderList and ${(bareLoad.rps / Math.max(grabLoad.rps, 0.001)).toFixed(1)}x those of GrabOrder`,
+        );
+      } finally {
+        await stopServer(server);
+      }
+    }
+
+    const first = singles[0];
+    if (first) {
+      console.log('\nOne OrderList request, median latency against the same request at 1k (goal at 100k: within 3x):');
+      for (const s of singles) {
+        console.log(
+          `  ${String(s.size).padStart(7)} waiting: p50 ${ms(s.list.p50)}, ${(s.list.p50 / Math.max(first.list.p50, 0.01)).toFixed(2)}x of 1k; bare route p50 ${ms(s.bare.p50)}, OrderList ${(s.list.p50 / Math.max(s.bare.p50, 0.01)).toFixed(1)}x the bare route`,
+        );
+      }
+    }
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+main().catch((err: unknown) => {
+  console.error(err);
+  process.exitCode = 1;
+});

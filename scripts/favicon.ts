@@ -1,0 +1,56 @@
+// `npm run favicon`: makes the app's icons under public/ from src/assets/logo.svg, the SVG as it
+// is and an .ico (32 and 16 px, drawn by the system Chromium) for browsers that ask for
+// /favicon.ico whatever the page links.
+import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { launchChromium } from './chromium';
+
+const ROOT = resolve(import.meta.dirname, '..');
+const LOGO = join(ROOT, 'src', 'assets', 'logo.svg');
+const OUT = join(ROOT, 'public');
+const SIZES = [32, 16] as const;
+
+/** An .ico holding PNG images, which every current browser reads. */
+function ico(pngs: { size: number; data: Buffer }[]): Buffer {
+  const header = Buffer.alloc(6 + 16 * pngs.length);
+  header.writeUInt16LE(0, 0);
+  header.writeUInt16LE(1, 2); // icon
+  header.writeUInt16LE(pngs.length, 4);
+  let offset = header.length;
+  pngs.forEach((p, i) => {
+    const e = 6 + 16 * i;
+    header.writeUInt8(p.size, e);
+    header.writeUInt8(p.size, e + 1);
+    header.writeUInt16LE(1, e + 4); // colour planes
+    header.writeUInt16LE(32, e + 6); // bits per pixel
+    header.writeUInt32LE(p.data.length, e + 8);
+    header.writeUInt32LE(offset, e + 12);
+    offset += p.data.length;
+  });
+  return Buffer.concat([header, ...pngs.map((p) => p.data)]);
+}
+
+async function main(): Promise<void> {
+  mkdirSync(OUT, { recursive: true });
+  copyFileSync(LOGO, join(OUT, 'favicon.svg'));
+  const svg = readFileSync(LOGO, 'utf8');
+  const browser = await launchChromium();
+  try {
+    const pngs = [];
+    for (const size of SIZES) {
+      const page = await browser.newPage({ viewport: { width: size, height: size } });
+      await page.setContent(`<style>html,body{margin:0;background:transparent}svg{display:block;width:${size}px;height:${size}px}</style>${svg}`);
+      pngs.push({ size, data: await page.screenshot({ omitBackground: true }) });
+      await page.close();
+    }
+    writeFileSync(join(OUT, 'favicon.ico'), ico(pngs));
+  } finally {
+    await browser.close();
+  }
+  console.log(`Wrote ${join(OUT, 'favicon.svg')} and ${join(OUT, 'favicon.ico')} (${SIZES.join(', ')} px)`);
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exitCode = 1;
+});

@@ -8,14 +8,12 @@
 // its parameters; a screen joins by being registered. The page is driven through the app's own
 // screen host, reached through the root component's props as the app mounted it.
 import fc from 'fast-check';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import type { Route } from 'playwright-core';
-import ts from 'typescript';
+import { errors, type Page, type Route } from 'playwright-core';
 import type { HttpResponse } from '@/core/api';
 import type { AnyOp } from '@/core/op';
 import { DEMO, PHONE, screen, signIn, startJourney } from '../e2e/support';
 import { catalogOps, discover, junk, MARKUP, responseFor, type Shape } from './replies';
+import { screenTable } from './screen-table';
 
 export interface FuzzOptions {
   seed: number;
@@ -23,6 +21,8 @@ export interface FuzzOptions {
   replies: number;
   /** Pages fuzzed side by side, each a phone of the same rider. Default 6. */
   workers?: number;
+  /** Only the screens whose id contains one of these (all registered ones when absent or empty). */
+  only?: string[];
   log?: (line: string) => void;
 }
 
@@ -39,28 +39,6 @@ export interface FuzzResult {
   wellFormedReplies: number;
   cycles: number;
   failures: Failure[];
-}
-
-/** Screen ids and their parameter names, read from the table of screen ids. */
-export function screenTable(file = join(import.meta.dirname, '..', 'src', 'core', 'screen-ids.ts')): Map<string, string[]> {
-  const src = ts.createSourceFile(file, readFileSync(file, 'utf8'), ts.ScriptTarget.Latest, true);
-  const out = new Map<string, string[]>();
-  const visit = (node: ts.Node): void => {
-    if (ts.isInterfaceDeclaration(node) && node.name.text === 'ScreenParamMap') {
-      for (const m of node.members) {
-        if (!ts.isPropertySignature(m) || !m.name) continue;
-        const id = ts.isStringLiteral(m.name) || ts.isIdentifier(m.name) ? m.name.text : m.name.getText(src);
-        const params = m.type && ts.isTypeLiteralNode(m.type)
-          ? m.type.members.filter(ts.isPropertySignature).map((p) => p.name.getText(src).replace(/^['"]|['"]$/g, ''))
-          : [];
-        out.set(id, params);
-      }
-    }
-    ts.forEachChild(node, visit);
-  };
-  visit(src);
-  if (out.size === 0) throw new Error(`no screen ids found in ${file}`);
-  return out;
 }
 
 /** A parameter value: mostly an id the sandbox may know, sometimes text that must stay text. */
@@ -85,12 +63,27 @@ declare global {
   }
 }
 // Resource errors come from picture addresses in replies; a synthetic tap is no user gesture, so
-// the browser will not hand a phone number to a dialler.
-const benign = (text: string): boolean => /Failed to load resource|net::ERR_|Not allowed to launch 'tel:/.test(text);
+// the browser will not hand a phone number to a dialler or a place to a map application.
+const benign = (text: string): boolean => /Failed to load resource|net::ERR_|Not allowed to launch '/.test(text);
 
 /** Real time within which the page must get through one step of its own time. */
 const FREEZE_MS = 20_000;
 class Frozen extends Error {}
+
+/**
+ * The functions handed to the page are compiled with their names kept, which wraps every named
+ * one in a helper the page does not have; the page gets a stand-in that returns the function.
+ */
+const KEEP_NAMES = 'globalThis.__name ??= (fn) => fn;';
+/** Every refusal of the page's security policy, told on the console with the element it concerns. */
+const REPORT_VIOLATIONS = `document.addEventListener('securitypolicyviolation', (e) => {
+  const t = e.target instanceof Element ? e.target.outerHTML.slice(0, 200) : String(e.target && e.target.nodeName);
+  console.error('policy violation: ' + e.violatedDirective + ' ' + e.blockedURI + ' at ' + t + (e.sample ? ' sample ' + e.sample : ''));
+}, true);`;
+async function preparePage(page: Page): Promise<void> {
+  await page.addInitScript({ content: KEEP_NAMES + REPORT_VIOLATIONS });
+  await page.evaluate(KEEP_NAMES);
+}
 
 const CLICKABLE = 'button, [role="button"], .van-tab, [data-row], [data-tab], input, .van-cell, .van-dialog__confirm, .van-action-sheet__item';
 
@@ -123,11 +116,18 @@ export async function fuzzScreens(opts: FuzzOptions): Promise<FuzzResult> {
       log(`FAIL ${f.screen} (${f.phase}): ${f.what}`);
     };
     page.on('pageerror', (e) => fail(`uncaught: ${e.message}`));
+    let hostile = false;
     page.on('console', (m) => {
-      if (m.type() === 'error' && !benign(m.text())) fail(`console error: ${m.text()}`);
+      if (m.type() !== 'error' || benign(m.text())) return;
+      // The browser's own words on a refusal; the page's report of it follows with its place.
+      if (/violates the following Content Security Policy/.test(m.text())) return;
+      const refused = /^policy violation: (\S+) (\S*) at (.*)/.exec(m.text());
+      // The policy refusing a reply's picture address, or the handlers in reply markup while it is
+      // parsed apart to be sanitised, is the policy at work; anything else it refuses is the app's.
+      if (refused && hostile && (refused[1] === 'img-src' || (refused[1] === 'script-src-attr' && refused[3] === '#document'))) return;
+      fail(refused ? `the security policy refused ${refused[1]} ${refused[2]} at ${refused[3]}` : `console error: ${m.text()}`);
     });
 
-    let hostile = false;
     let inFlight = 0;
     await page.route('**/index.php?**', async (route: Route) => {
       inFlight++;
@@ -177,11 +177,29 @@ export async function fuzzScreens(opts: FuzzOptions): Promise<FuzzResult> {
 
     const markupCheck = async (): Promise<void> => {
       const found = await page.evaluate(() => {
-        const out = { markup: document.querySelectorAll('[data-fuzz-markup]').length, ran: window.__fuzzRan ?? 0, inline: document.querySelectorAll('iframe, object, embed, script:not([src])').length };
+        const where = (e: Element): string => {
+          const path: string[] = [];
+          for (let n: Element | null = e; n && path.length < 4; n = n.parentElement) path.unshift(n.tagName.toLowerCase() + (n.className && typeof n.className === 'string' ? `.${n.className.trim().split(/\s+/).join('.')}` : ''));
+          return path.join(' > ');
+        };
+        // Rich text is drawn as markup by design, once sanitised: there it may carry no handler,
+        // no script address and no element that runs or embeds anything.
+        const markup = [...document.querySelectorAll('[data-fuzz-markup]')].filter((e) => !e.closest('[data-rich-text]'));
+        const unsafe = [...document.querySelectorAll('[data-rich-text] *')].filter(
+          (e) => /^(script|iframe|object|embed|style|form|base|meta|link)$/i.test(e.tagName) || [...e.attributes].some((a) => /^on/i.test(a.name) || /^\s*javascript:/i.test(a.value)),
+        );
+        const out = {
+          markup: markup.length,
+          first: markup[0] ? where(markup[0]) : '',
+          unsafe: unsafe[0] ? `${where(unsafe[0])} ${unsafe[0].outerHTML.slice(0, 120)}` : '',
+          ran: window.__fuzzRan ?? 0,
+          inline: document.querySelectorAll('iframe, object, embed, script:not([src])').length,
+        };
         window.__fuzzRan = 0;
         return out;
       });
-      if (found.markup > 0) fail(`${found.markup} element(s) from reply markup in the page`);
+      if (found.markup > 0) fail(`${found.markup} element(s) from reply markup in the page, the first at ${found.first}`);
+      if (found.unsafe) fail(`rich text kept what sanitising removes: ${found.unsafe}`);
       if (found.ran) fail('script from a reply ran');
       if (found.inline > 0) fail(`${found.inline} frame, object or inline script element(s) in the page`);
     };
@@ -195,8 +213,21 @@ export async function fuzzScreens(opts: FuzzOptions): Promise<FuzzResult> {
       }
     };
 
-    /** Closes `id` and everything opened over the shell, then opens `address` afresh. */
-    const reopen = (id: string, address: string, riderId: string) =>
+    /**
+     * Closes `id` and everything opened over the shell, then opens `address` afresh. The shell
+     * itself cannot be closed: the page is loaded again, which starts the app as a rider would.
+     */
+    const reopen = async (id: string, address: string, riderId: string): Promise<void> => {
+      if (id === 'index') {
+        await inPage('starting the app again', async () => {
+          await page.reload();
+          await screen(page, 'index').first().waitFor({ timeout: 10_000 });
+        });
+        return;
+      }
+      await openOver(id, address, riderId);
+    };
+    const openOver = (id: string, address: string, riderId: string) =>
       inPage(`opening ${address}`, () =>
         page.evaluate(
           ({ id, address, riderId }) => {
@@ -225,33 +256,55 @@ export async function fuzzScreens(opts: FuzzOptions): Promise<FuzzResult> {
         { n, selector: CLICKABLE },
       ).catch(() => {});
 
-    /** What must come back once replies are well formed: its rows and its controls. */
+    /**
+     * What must come back once replies are well formed: whether it lists anything, and its
+     * controls by their labels. Counts are left out (a badge goes when its messages are read, and
+     * lists grow), and so is how many controls share a label (one per row).
+     */
     const signature = (id: string) =>
       screen(page, id)
         .first()
         .evaluate((el) => {
           const visible = (e: Element) => (e as HTMLElement).offsetParent !== null;
-          const buttons = [...el.querySelectorAll('button, [role="button"], .van-tab')].filter(visible).map((b) => (b.textContent ?? '').trim().replace(/\d+/g, '#'));
-          return JSON.stringify({ rows: el.querySelectorAll('[data-row]').length, buttons: buttons.sort() });
-        }, undefined, { timeout: 1000 })
-        .catch(() => 'not shown');
+          const labels = [...el.querySelectorAll('button, [role="button"], .van-tab')].filter(visible).map((b) => (b.textContent ?? '').replace(/[\d.#]+/g, '').trim());
+          return JSON.stringify({ rows: el.querySelectorAll('[data-row]').length > 0, buttons: [...new Set(labels)].sort() });
+        }, undefined, { timeout: 5000 })
+        .catch((e: unknown) => {
+          if (e instanceof errors.TimeoutError) return 'not shown';
+          throw e;
+        });
+    /** The signature once the screen has loaded its parts and stopped changing. */
+    const settled = async (id: string): Promise<string> => {
+      let last = await signature(id);
+      for (let tries = 0; tries < 8; tries++) {
+        await run(500);
+        await page.waitForTimeout(150);
+        const now = await signature(id);
+        if (now === last) return now;
+        last = now;
+      }
+      return last;
+    };
 
     const addressOf = (id: string, hostileParams: boolean): string => {
       const params = table.get(id) ?? [];
       return params.length ? `${id}?${params.map((p) => `${p}=${hostileParams ? pick(paramValue) : '1'}`).join('&')}` : id;
     };
 
+    await preparePage(page);
     await signIn(page, j.sandbox.url);
     await screen(page, 'pages/index').locator('[data-row]').first().waitFor();
     const riderId = await page.evaluate(() => localStorage.getItem('CapacitorStorage.rider_id') ?? '');
     if (!riderId) throw new Error(`sign-in of ${DEMO.phone} kept no rider id`);
     await page.clock.install();
-    const registered = await page.evaluate((ids) => {
+    const all = await page.evaluate((ids) => {
       const el = document.getElementById('app') as (HTMLElement & { __vue_app__?: { _props?: { host?: PageHost } } }) | null;
       const host = el?.__vue_app__?._props?.host;
       if (!host) throw new Error('the app has not mounted its screen host');
       return ids.filter((id) => host.registry(id) !== undefined);
     }, [...table.keys()]);
+    const registered = opts.only?.length ? all.filter((id) => opts.only?.some((part) => id.includes(part))) : all;
+    if (registered.length === 0) throw new Error(`no registered screen matches ${opts.only?.join(', ')}`);
     if (w === 0) {
       result.screens = registered;
       log(`screens: ${registered.join(', ')}`);
@@ -263,7 +316,8 @@ export async function fuzzScreens(opts: FuzzOptions): Promise<FuzzResult> {
       current = { screen: id, phase: 'well-formed' };
       await reopen(id, addressOf(id, false), riderId);
       await run(1500);
-      baseline.set(id, await signature(id));
+      baseline.set(id, await settled(id));
+      if (w === 0) log(`${id}: ${baseline.get(id)}`);
     }
 
     // Each worker starts at another screen, so that a short run still covers them all.
@@ -288,7 +342,7 @@ export async function fuzzScreens(opts: FuzzOptions): Promise<FuzzResult> {
       await reopen(id, addressOf(id, false), riderId);
       await run(1500);
       await markupCheck();
-      const again = await signature(id);
+      const again = await settled(id);
       if (again !== baseline.get(id)) fail(`not usable again: shows ${again}, before ${baseline.get(id)}`);
       if (result.hostileReplies >= nextReport) {
         nextReport += 1000;

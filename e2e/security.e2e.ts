@@ -5,7 +5,9 @@ import type { AddressInfo } from 'node:net';
 import { join, relative } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { confirmDialog, screen, signIn, startJourney, type Journey } from './support';
+import { PNG } from 'pngjs';
+import { screenTable } from '../fuzz/screen-table';
+import { confirmDialog, POSITION, screen, signIn, startJourney, type Journey } from './support';
 
 const DIST = join(import.meta.dirname, '..', 'dist');
 
@@ -16,12 +18,63 @@ function builtPages(dir = DIST): string[] {
   );
 }
 
+const isLoopback = (url: string) => {
+  const { protocol, hostname } = new URL(url);
+  return !/^https?:$/.test(protocol) || hostname === '127.0.0.1' || hostname === 'localhost';
+};
+
+/** A screen's address with its parameters: a real place for the map, an id of 1 for the rest. */
+function addressOf(id: string): string {
+  const params = screenTable().get(id) ?? [];
+  const value = (p: string) => (/lat$/i.test(p) ? String(POSITION.latitude) : /lng$/i.test(p) ? String(POSITION.longitude) : p === 'mudi' ? '澄岭县中央大街1号' : '1');
+  return params.length ? `${id}?${params.map((p) => `${p}=${encodeURIComponent(value(p))}`).join('&')}` : id;
+}
+
+// In the page: the screen host the app mounted (the root component's props), on the window for
+// the journey's own calls.
+declare global {
+  function appHost(): Promise<{
+    registry(id: string): unknown;
+    open(a: string): void;
+    close(id?: string): void;
+    stack: { id: string }[];
+    services: { dialogs: { dismiss(): boolean } };
+  }>;
+}
+const APP_HOST = `globalThis.appHost = async () => {
+  for (let i = 0; i < 100; i++) {
+    const host = document.getElementById('app')?.__vue_app__?._props?.host;
+    if (host) return host;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  throw new Error('the app has not mounted its screen host');
+};`;
+
+/** Closes the dialogs and screens open over the shell and opens `address`. */
+const openOverShell = (page: Page, address: string) =>
+  page.evaluate(async (a) => {
+    const host = await appHost();
+    while (host.services.dialogs.dismiss()) {
+      // one dialog or sheet after the other
+    }
+    while (host.stack.length > 1) host.close();
+    host.open(a);
+  }, address);
+
+/** A small photo-like picture. */
+function picture(): Buffer {
+  const png = new PNG({ width: 400, height: 300 });
+  for (let i = 0; i < png.data.length; i += 4) png.data.set([(i / 4) % 256, 120, 200, 255], i);
+  return PNG.sync.write(png);
+}
+
 /** Collects what the policy refused, both as events and as console reports. */
 async function watchViolations(page: Page): Promise<() => Promise<string[]>> {
   const reported: string[] = [];
   page.on('console', (m) => {
     if (/Content.Security.Policy/i.test(m.text())) reported.push(m.text());
   });
+  await page.addInitScript({ content: APP_HOST });
   await page.addInitScript(() => {
     const w = window as unknown as { __violations: string[] };
     w.__violations = [];
@@ -54,26 +107,47 @@ describe('content security policy', () => {
     }
   });
 
-  it('loads every page, signs in and walks the screens without one violation', async () => {
+  it('loads every page, walks every screen, the board, the sign-up page, the map and the avatar crop without one violation', async () => {
     const { page } = j;
     const violations = await watchViolations(page);
+    // No outside network: map tiles fail as requests, which is no refusal of the policy.
+    await page.route('**/*', (route) => (isLoopback(route.request().url()) ? route.continue() : route.abort('internetdisconnected')));
     for (const file of builtPages()) {
       await page.goto(j.sandbox.url + '/' + relative(DIST, file).split('\\').join('/'));
       await page.waitForLoadState('networkidle');
     }
+
+    // The sign-up page and its region picker.
+    await page.goto(j.sandbox.url + '/register/register.html');
+    await page.getByPlaceholder('请选择所在地区').click();
+    await page.locator('[data-region-picker]').getByRole('button', { name: '确认' }).click();
+
+    // The rider app: a grab with its dialog, then every registered screen opened with its parameters.
     await signIn(page, j.sandbox.url);
-    const shell = screen(page, 'index');
-    await screen(page, 'pages/index').locator('[data-row]').first().waitFor();
-    // Dialogs, toasts, boards with countdowns and the order detail use the kit's inline styles.
     await screen(page, 'pages/index').locator('[data-row]').first().getByRole('button', { name: '抢单' }).click();
     await confirmDialog(page, '是否确认抢单');
-    await shell.locator('[data-tab="pages/shangcheng"]').click();
-    const board = screen(page, 'pages/shangcheng');
-    await board.locator('[data-row]').first().waitFor();
-    await board.locator('[data-row] .card-line.strong').first().click();
-    await screen(page, 'pages/shangcheng/quhuo-xiangqing').waitFor();
-    await page.goBack();
-    for (const tab of ['pages/waimai', 'pages/daiban', 'pages/not_login']) await shell.locator(`[data-tab="${tab}"]`).click();
+    const registered = await page.evaluate((ids) => appHost().then((host) => ids.filter((id) => host.registry(id) !== undefined)), [...screenTable().keys()]);
+    assert.ok(registered.includes('pages/shangcheng/map') && registered.includes('pages/fabu'), registered.join(', '));
+    for (const id of registered.filter((id) => id !== 'index' && id !== 'pages/wode/login')) {
+      await openOverShell(page, addressOf(id));
+      await screen(page, id).first().waitFor({ state: 'attached', timeout: 10_000 });
+      if (id === 'pages/shangcheng/map') await screen(page, id).locator('.leaflet-marker-icon').first().waitFor();
+      await page.waitForLoadState('networkidle');
+    }
+
+    // The avatar crop, from a picture chosen on the personal data screen.
+    await openOverShell(page, 'pages/wode/preson');
+    await page.waitForFunction(() => (document.querySelector<HTMLInputElement>('[data-screen="pages/wode/preson"] [data-row="name"] input')?.value ?? '') !== '');
+    const chooser = page.waitForEvent('filechooser');
+    await screen(page, 'pages/wode/preson').getByRole('button', { name: '更换头像' }).click();
+    await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: picture() });
+    await screen(page, 'pages/pic/demo/index').locator('[data-crop-area][data-ready]').waitFor();
+
+    // The board's own page: its hub and a post.
+    await page.goto(j.sandbox.url + '/board.html');
+    const hub = screen(page, 'pages/fabu');
+    await hub.locator('[data-row]').first().click();
+    await screen(page, 'pages/xinxi/tiezi_xiangqing').locator('[data-heading]').waitFor();
     await page.waitForTimeout(500);
     assert.deepEqual(await violations(), []);
   });

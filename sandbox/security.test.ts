@@ -1,9 +1,10 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { openDatabase, type Database } from './db.js';
 import { createApp, type Sandbox } from './server.js';
+import { lastSmsCode } from './sms.js';
 import { createGuards } from './throttle.js';
 import { Browser, DEMO, OTHER_PHONES, testSandbox } from './testing.js';
 
@@ -48,6 +49,50 @@ describe('sign-in limits', () => {
     expect((await post(DEMO.password)).status).toBe(1);
     await app.close();
     db.close();
+  });
+});
+
+describe('SMS code limits', () => {
+  let sb: Sandbox;
+  afterEach(async () => {
+    vi.restoreAllMocks();
+    await sb?.close();
+  });
+
+  /** A fresh code for the phone, as the rider reads it from the SMS (the minute between sends waived). */
+  const codeFor = async (b: Browser, phone: string, type: number): Promise<string> => {
+    sb.db.prepare('UPDATE sms_codes SET sent_at = sent_at - 61 WHERE phone = ?').run(phone);
+    const r = await b.call('send_sms', { mobile: phone, sms_cat: 2, type }, 'POST', 'Sms');
+    if (r.status !== 1) throw new Error(`no code for ${phone}: ${r.msg}`);
+    return lastSmsCode(sb.db, phone) ?? '';
+  };
+  const wrong = (code: string): string => (code === '000000' ? '000001' : '000000');
+  const reset = (b: Browser, phone: string, code: string) => b.call('editPassword', { phone, password: 'newpass12', code });
+
+  it('hold across new codes: after five wrong ones the phone waits, the right code of a new one included', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    sb = await testSandbox();
+    const b = new Browser(sb.url);
+    const first = await codeFor(b, DEMO.phone, 2);
+    for (let i = 0; i < 5; i++) expect((await reset(b, DEMO.phone, wrong(first))).status).toBe(0);
+    const second = await codeFor(b, DEMO.phone, 2);
+    expect(await reset(b, DEMO.phone, second)).toMatchObject({ status: 0, msg: '验证码错误次数过多，请15分钟后再试' });
+    // another rider's reset from the same address goes through
+    expect((await reset(b, OTHER_PHONES[0], await codeFor(b, OTHER_PHONES[0], 2))).status).toBe(1);
+    expect((await login(b, DEMO.phone, 'newpass12')).status).toBe(0);
+  });
+
+  it('limit one address across phones, with the codes of every form', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    sb = await testSandbox({ guards: { perPhone: 5, perAddress: 3, windowMinutes: 15 } });
+    const b = new Browser(sb.url);
+    const apply = (phone: string, code: string) =>
+      b.call('register', { rider_realname: '张三', phone, number_no: '110101199003077777', province: '230000', city: '230100', area: '230128', addres: '一号', code }, 'POST');
+    for (const phone of ['13700000001', '13700000002']) expect((await apply(phone, wrong(await codeFor(b, phone, 1)))).msg).toBe('验证码错误');
+    expect((await reset(b, OTHER_PHONES[1], wrong(await codeFor(b, OTHER_PHONES[1], 2)))).msg).toBe('验证码错误');
+    // three wrong codes from this address: a right one for yet another phone waits too
+    const right = await codeFor(b, '13700000003', 1);
+    expect((await apply('13700000003', right)).msg).toMatch(/验证码错误次数过多，请\d+分钟后再试/);
   });
 });
 

@@ -2,6 +2,7 @@
 //   FUZZ_SEED   repeat a run (printed at its start)
 //   FUZZ_RUNS   replies per operation for the readers (default 2000)
 //   FUZZ_REPLIES  hostile replies for the screens (default 10000)
+//   FUZZ_SCREENS  only the screens whose id holds one of these comma-separated parts
 import { spawnSync } from 'node:child_process';
 import { fuzzScreens } from './screens';
 
@@ -16,7 +17,8 @@ const readers = spawnSync('npx', ['vitest', 'run', '--project', 'tools', 'fuzz/'
 });
 
 const started = Date.now();
-const r = await fuzzScreens({ seed, replies, log: (line) => console.log(`screens: ${line}`) });
+const only = (process.env.FUZZ_SCREENS ?? '').split(',').filter((v) => v !== '');
+const r = await fuzzScreens({ seed, replies, only, log: (line) => console.log(`screens: ${line}`) });
 const seconds = ((Date.now() - started) / 1000).toFixed(0);
 console.log(
   `screens: ${r.screens.length} screens, ${r.cycles} cycles, ${r.hostileReplies} hostile and ${r.wellFormedReplies} well-formed replies served in ${seconds} s, ${r.failures.length} failures`,

@@ -120,6 +120,9 @@ export const MARKUP = [
   "javascript:window.__fuzzRan=1",
   '{{ constructor.constructor("window.__fuzzRan=1")() }}',
   '<a data-fuzz-markup href="javascript:window.__fuzzRan=1">x</a>',
+  '<details data-fuzz-markup open ontoggle="window.__fuzzRan=1"><summary>x</summary></details>',
+  '<input data-fuzz-markup autofocus onfocus="window.__fuzzRan=1">',
+  '<math><mtext><table><mglyph><style><img data-fuzz-markup src=x onerror="window.__fuzzRan=1">',
 ];
 
 function nested(depth: number, asList: boolean): unknown {

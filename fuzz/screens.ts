@@ -220,6 +220,8 @@ export async function fuzzScreens(opts: FuzzOptions): Promise<FuzzResult> {
     const reopen = async (id: string, address: string, riderId: string): Promise<void> => {
       if (id === 'index') {
         await inPage('starting the app again', async () => {
+          // A tap may have signed out on the way (the server never heard of it): start signed in.
+          await page.evaluate((rider) => localStorage.setItem('CapacitorStorage.rider_id', rider), riderId);
           await page.reload();
           await screen(page, 'index').first().waitFor({ timeout: 10_000 });
         });

@@ -7,7 +7,7 @@ it('every registered screen survives hostile replies and comes back with well-fo
   const seed = Number(process.env.FUZZ_SEED ?? Math.floor(Math.random() * 2 ** 31));
   const only = (process.env.FUZZ_SCREENS ?? '').split(',').filter((v) => v !== '');
   const r = await fuzzScreens({ seed, replies: Number(process.env.FUZZ_REPLIES ?? 600), workers: 2, only, ...(process.env.FUZZ_VERBOSE ? { log: (line: string) => console.log(line) } : {}) });
-  console.log(`screen fuzz: seed ${seed}, ${r.screens.length} screens, ${r.hostileReplies} hostile replies, ${r.failures.length} failures`);
+  console.log(`screen fuzz: seed ${seed}, ${r.screens.length} screens, ${r.hostileReplies} hostile replies (${r.markupReplies} carrying markup), ${r.failures.length} failures`);
   if (only.length === 0) assert.ok(r.screens.includes('pages/wode/login') && r.screens.length > 1);
   assert.deepEqual(r.failures, [], `seed ${seed}`);
 });

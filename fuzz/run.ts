@@ -4,6 +4,7 @@
 //   FUZZ_REPLIES  hostile replies for the screens (default 10000)
 //   FUZZ_SCREENS  only the screens whose id holds one of these comma-separated parts
 import { spawnSync } from 'node:child_process';
+import { MARKUP } from './replies';
 import { fuzzScreens } from './screens';
 
 const seed = Number(process.env.FUZZ_SEED ?? Math.floor(Math.random() * 2 ** 31));
@@ -21,7 +22,7 @@ const only = (process.env.FUZZ_SCREENS ?? '').split(',').filter((v) => v !== '')
 const r = await fuzzScreens({ seed, replies, only, log: (line) => console.log(`screens: ${line}`) });
 const seconds = ((Date.now() - started) / 1000).toFixed(0);
 console.log(
-  `screens: ${r.screens.length} screens, ${r.cycles} cycles, ${r.hostileReplies} hostile and ${r.wellFormedReplies} well-formed replies served in ${seconds} s, ${r.failures.length} failures`,
+  `screens: ${r.screens.length} screens, ${r.cycles} cycles, ${r.hostileReplies} hostile (${r.markupReplies} carrying markup, ${MARKUP.length} kinds) and ${r.wellFormedReplies} well-formed replies served in ${seconds} s, ${r.failures.length} failures`,
 );
 for (const f of r.failures) console.log(`  ${f.screen} (${f.phase}): ${f.what}`);
 process.exit(readers.status === 0 && r.failures.length === 0 ? 0 : 1);

@@ -36,6 +36,8 @@ export interface FuzzResult {
   seed: number;
   screens: string[];
   hostileReplies: number;
+  /** Hostile replies that carried at least one of the markup payloads. */
+  markupReplies: number;
   wellFormedReplies: number;
   cycles: number;
   failures: Failure[];
@@ -65,6 +67,9 @@ declare global {
 // Resource errors come from picture addresses in replies; a synthetic tap is no user gesture, so
 // the browser will not hand a phone number to a dialler or a place to a map application.
 const benign = (text: string): boolean => /Failed to load resource|net::ERR_|Not allowed to launch '/.test(text);
+
+/** The payloads as they stand inside a JSON reply. */
+const ESCAPED_MARKUP = MARKUP.map((m) => JSON.stringify(m).slice(1, -1));
 
 /** Real time within which the page must get through one step of its own time. */
 const FREEZE_MS = 20_000;
@@ -100,7 +105,7 @@ export async function fuzzScreens(opts: FuzzOptions): Promise<FuzzResult> {
   };
 
   const j = await startJourney('demo');
-  const result: FuzzResult = { seed: opts.seed, screens: [], hostileReplies: 0, wellFormedReplies: 0, cycles: 0, failures: [] };
+  const result: FuzzResult = { seed: opts.seed, screens: [], hostileReplies: 0, markupReplies: 0, wellFormedReplies: 0, cycles: 0, failures: [] };
   const table = screenTable();
   const done = () => result.hostileReplies >= opts.replies;
   let nextReport = 1000;
@@ -122,9 +127,11 @@ export async function fuzzScreens(opts: FuzzOptions): Promise<FuzzResult> {
       // The browser's own words on a refusal; the page's report of it follows with its place.
       if (/violates the following Content Security Policy/.test(m.text())) return;
       const refused = /^policy violation: (\S+) (\S*) at (.*)/.exec(m.text());
-      // The policy refusing a reply's picture address, or the handlers in reply markup while it is
-      // parsed apart to be sanitised, is the policy at work; anything else it refuses is the app's.
-      if (refused && hostile && (refused[1] === 'img-src' || (refused[1] === 'script-src-attr' && refused[3] === '#document'))) return;
+      // The policy refusing a reply's picture address, or the handlers and styles in reply markup
+      // while it is parsed apart to be sanitised, is the policy at work (markup that reaches the
+      // page is caught by the markup check); anything else it refuses is the app's.
+      const parsedApart = refused?.[3] === '#document' && /^(script-src-attr|style-src-elem|style-src-attr)$/.test(refused[1] ?? '');
+      if (refused && hostile && (refused[1] === 'img-src' || parsedApart)) return;
       fail(refused ? `the security policy refused ${refused[1]} ${refused[2]} at ${refused[3]}` : `console error: ${m.text()}`);
     });
 
@@ -140,6 +147,7 @@ export async function fuzzScreens(opts: FuzzOptions): Promise<FuzzResult> {
         const url = new URL(route.request().url());
         const res = pick(shaped(`${url.searchParams.get('m')}/${url.searchParams.get('c')}/${url.searchParams.get('a')}`));
         result.hostileReplies++;
+        if (ESCAPED_MARKUP.some((m) => res.text.includes(m))) result.markupReplies++;
         await route.fulfill({ status: res.status, contentType: 'application/json; charset=utf-8', body: res.text });
       } catch {
         // the page went away while the reply was on its way

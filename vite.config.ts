@@ -2,6 +2,8 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { resolve } from 'node:path';
 import pkg from './package.json' with { type: 'json' };
+import { contentSecurityPolicyPlugin } from './scripts/content-security-policy.ts';
+import { outsideSourcesPlugin } from './scripts/outside-sources.ts';
 
 /** `@/…` is `src/…`, for the app and its tests alike. */
 export const alias = { '@': resolve(import.meta.dirname, 'src') };
@@ -21,7 +23,7 @@ export const define = versionDefines();
 // environments of one build), so that neither carries code only the other needs: a module shared by
 // two entries of one build would be loaded by both with everything either uses.
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), contentSecurityPolicyPlugin(), outsideSourcesPlugin()],
   base: './',
   resolve: { alias },
   define,

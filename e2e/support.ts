@@ -20,18 +20,21 @@ export interface Journey {
   close(): Promise<void>;
 }
 
+/** A rider's phone: screen, touch, position and locale. */
+export const PHONE = {
+  ...devices['Pixel 7'],
+  geolocation: POSITION,
+  permissions: ['geolocation'],
+  locale: 'zh-CN',
+  timezoneId: 'Asia/Shanghai',
+};
+
 export async function startJourney(scenario = 'fresh'): Promise<Journey> {
   const dist = join(import.meta.dirname, '..', 'dist');
   if (!existsSync(join(dist, 'index.html'))) throw new Error('run `npm run build` first');
   const sandbox = await startSandbox({ port: 0, dbPath: ':memory:', scenario, staticDir: dist, demoPhone: DEMO.phone, demoPassword: DEMO.password });
   const browser = await launchChromium();
-  const context = await browser.newContext({
-    ...devices['Pixel 7'],
-    geolocation: POSITION,
-    permissions: ['geolocation'],
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  });
+  const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   mkdirSync(SHOTS, { recursive: true });
   return {

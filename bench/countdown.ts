@@ -9,8 +9,10 @@
 //               hall with one page of 10 rows.
 //
 // Screens are found by their `data-screen` ids and the texts the rider sees.
-// `npm run bench -- board` or `npm run bench -- hall` runs one part only.
-import { existsSync, readFileSync } from 'node:fs';
+// BENCH_TRACE=<dir> keeps each trace there, to open in the browser's performance panel.
+// `npm run bench -- board` or `npm run bench -- hall` runs one part only; `npm run bench -- board 1000`
+// one board size.
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { extname, join, normalize, resolve } from 'node:path';
 import { devices, type Browser, type Locator, type Page, type Route } from 'playwright-core';
 import { chromiumPath, launchChromium } from '../scripts/chromium';
@@ -157,7 +159,9 @@ async function measure(browser: Browser, page: Page, windowMs: number, during: (
   await during();
   const after = await read();
   const seconds = (Date.now() - t0) / 1000 || windowMs / 1000;
-  const tasks = mainThreadTasks(await browser.stopTracing());
+  const trace = await browser.stopTracing();
+  if (process.env.BENCH_TRACE) writeFileSync(join(process.env.BENCH_TRACE, `trace-${Date.now()}.json`), trace);
+  const tasks = mainThreadTasks(trace);
   await cdp.detach();
   return {
     taskMsPerS: ((after.task - before.task) * 1000) / seconds,
@@ -263,10 +267,11 @@ const fig = (f: Figures): string =>
 async function main(): Promise<void> {
   if (!existsSync(join(DIST, 'index.html'))) throw new Error('no build in dist/: run npm run bench');
   const only = process.argv[2];
+  const sizes = process.argv[3] ? [Number(process.argv[3])] : BOARD_ROWS;
   if (only !== undefined && only !== 'board' && only !== 'hall') throw new Error(`unknown part "${only}": board or hall`);
   console.log(`Chromium: ${chromiumPath()}; profile Pixel 7; CPU throttling 4x`);
 
-  for (const rows of only === 'hall' ? [] : BOARD_ROWS) {
+  for (const rows of only === 'hall' ? [] : sizes) {
     const done = await runBoard(rows, false);
     const counting = await runBoard(rows, true);
     console.log(`\nMall delivery board, ${rows} rows, steady state over ${BOARD_WINDOW_MS / 1000} s:`);

@@ -171,14 +171,29 @@ async function measure(browser: Browser, page: Page, windowMs: number, during: (
   };
 }
 
+/**
+ * The rows of the lists on show (not hidden by their tab). Read from the document alone: a
+ * visibility test per row would force the layout of every row off screen, which the app itself
+ * never does, and that forced layout would be the longest task measured.
+ */
+const shownRows = (screen: Locator): Promise<string[]> =>
+  screen.evaluate((el) =>
+    [...el.querySelectorAll<HTMLElement>('[data-list]')]
+      .filter((list) => list.style.display !== 'none')
+      .flatMap((list) => [...list.querySelectorAll('[data-row]')].map((row) => row.textContent ?? '')),
+  );
+
 /** Waits until the screen shows rows and their number has held for a second. */
 async function rowsSettled(screen: Locator, timeoutMs = 180_000): Promise<number> {
-  const rows = screen.locator('[data-row]:visible');
   const end = Date.now() + timeoutMs;
   let last = -1;
   let since = Date.now();
   for (;;) {
-    const n = await rows.count();
+    const n = await screen.evaluate((el) =>
+      [...el.querySelectorAll<HTMLElement>('[data-list]')]
+        .filter((list) => list.style.display !== 'none')
+        .reduce((sum, list) => sum + list.querySelectorAll('[data-row]').length, 0),
+    );
     if (n !== last) {
       last = n;
       since = Date.now();
@@ -187,9 +202,6 @@ async function rowsSettled(screen: Locator, timeoutMs = 180_000): Promise<number
     await new Promise((r) => setTimeout(r, 200));
   }
 }
-
-const visibleTexts = (screen: Locator): Promise<string[]> =>
-  screen.locator('[data-row]:visible').evaluateAll((els) => els.map((e) => e.textContent ?? ''));
 
 async function openApp(s: Scripted): Promise<{ browser: Browser; page: Page }> {
   const browser = await launchChromium();
@@ -237,9 +249,9 @@ async function runBoard(rows: number, counting: boolean): Promise<BoardRun> {
     });
     // Past the first update, which fills every text once, and past any layout of the new rows.
     await page.waitForTimeout(3000);
-    const start = await visibleTexts(board);
+    const start = await shownRows(board);
     const steady = await measure(browser, page, BOARD_WINDOW_MS, () => page.waitForTimeout(BOARD_WINDOW_MS));
-    const end = await visibleTexts(board);
+    const end = await shownRows(board);
     const changed = end.filter((t, i) => t !== start[i]).length;
     return { steady, firstRender, shown, changed };
   } finally {

@@ -1,28 +1,26 @@
 import { createApp } from 'vue';
-import { Preferences } from '@capacitor/preferences';
 import App from '@/App.vue';
 import { createApi, fetchTransport } from '@/core/api';
 import { ScreenHost } from '@/core/host';
 import { makeLanpu } from '@/core/lanpu';
 import { NoticeBus } from '@/core/notices';
 import { settings } from '@/core/settings';
-import { loadStore, type StoreBackend } from '@/core/store';
+import { loadStore } from '@/core/store';
 import { vantDialogs } from '@/platform/dialogs';
-import { locate } from '@/platform/locate';
+import { locate, locateEarly } from '@/platform/locate';
 import { phone } from '@/platform/phone';
+import { preferences } from '@/platform/preferences';
 import { nativeBridge } from '@/platform/bridge';
 import { capacitorPlatform } from '@/platform/runtime';
-import { registry } from '@/screens';
-
-const preferences: StoreBackend = {
-  keys: async () => (await Preferences.keys()).keys,
-  get: async (key) => (await Preferences.get({ key })).value,
-  set: (key, value) => Preferences.set({ key, value }),
-  remove: (key) => Preferences.remove({ key }),
-};
+import { preloadScreens, registry } from '@/screens';
 
 async function boot(): Promise<void> {
   const store = await loadStore(preferences);
+  // A stored rider goes straight on to the tab shell and the grab hall, which wants a position.
+  if (store.get('rider_id') !== undefined) {
+    locateEarly();
+    preloadScreens(['index', 'pages/index']);
+  }
   const lanpu = makeLanpu(settings.serverBase);
   const mounted: { app?: ReturnType<typeof createApp> } = {};
   const platform = capacitorPlatform(() => {

@@ -19,6 +19,12 @@ const zones = [
   { from: ui, disallow: [pages, features, shell, platform, screens], why: 'ui holds plain components' },
   { from: features, disallow: [pages, shell, platform, screens], why: 'features are shared by screens and know none of them' },
   { from: shell, disallow: [pages, platform], why: 'the shell opens screens by id' },
+  {
+    from: 'src/register',
+    disallow: [pages, shell, platform, screens],
+    packages: ['@capacitor/core', '@capacitor/app', '@capacitor/app-launcher', '@capacitor/geolocation', '@capacitor/preferences', '@capacitor/splash-screen', '@capacitor/status-bar', '@capacitor/camera'],
+    why: 'the sign-up page is a plain web page without the app runtime',
+  },
 ];
 
 /** The options of `house/boundaries` for the app (exported for the rule's own test). */

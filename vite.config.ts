@@ -16,7 +16,10 @@ function versionDefines(): Record<string, string> {
 }
 export const define = versionDefines();
 
-// Two entries: the rider app at / and the stand-alone sign-up page under register/.
+// Pages: the rider app at /, the info board at /board.html (the same app opening the board's hub),
+// and the stand-alone sign-up page under register/. The sign-up page is built apart (two
+// environments of one build), so that neither carries code only the other needs: a module shared by
+// two entries of one build would be loaded by both with everything either uses.
 export default defineConfig({
   plugins: [vue()],
   base: './',
@@ -24,14 +27,32 @@ export default defineConfig({
   define,
   build: {
     outDir: 'dist',
-    emptyOutDir: true,
     target: 'es2020',
-    // Read by the size report: what the first screen loads.
+    // Read by the size report: what each page loads first.
     manifest: true,
-    rollupOptions: {
-      input: {
-        app: resolve(import.meta.dirname, 'index.html'),
+  },
+  environments: {
+    client: {
+      build: {
+        emptyOutDir: true,
+        rollupOptions: {
+          input: { app: resolve(import.meta.dirname, 'index.html'), board: resolve(import.meta.dirname, 'board.html') },
+        },
       },
+    },
+    register: {
+      consumer: 'client',
+      build: {
+        emptyOutDir: false,
+        manifest: '.vite/register-manifest.json',
+        rollupOptions: { input: { register: resolve(import.meta.dirname, 'register/register.html') } },
+      },
+    },
+  },
+  builder: {
+    async buildApp(builder) {
+      await builder.build(builder.environments.client!);
+      await builder.build(builder.environments.register!);
     },
   },
 });

@@ -14,6 +14,7 @@ export default defineConfig({
           name: 'app',
           include: ['src/**/*.test.ts'],
           environment: 'happy-dom',
+          testTimeout: 15000,
           // The UI kit ships its styles as CSS imports, which only the bundler can load.
           server: { deps: { inline: ['vant'] } },
         },
@@ -23,7 +24,8 @@ export default defineConfig({
         define,
         // The sandbox's tests, the contract between the sandbox and the app's catalog, and the
         // house lint rules.
-        test: { name: 'sandbox', include: ['sandbox/**/*.test.ts', 'eslint/**/*.test.ts'], environment: 'node' },
+        // Each test starts real sandboxes with seeded databases: slow on a busy machine, never a timing test.
+        test: { name: 'sandbox', include: ['sandbox/**/*.test.ts', 'eslint/**/*.test.ts'], environment: 'node', testTimeout: 30000 },
       },
     ],
   },

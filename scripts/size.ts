@@ -1,6 +1,7 @@
 // Prints the gzipped size of what the launch (sign-in) screen loads: the page, its entry script
-// with every chunk it imports statically, their styles and assets. Lazily loaded screens are
-// listed apart.
+// with every chunk it imports statically, their styles and assets; then the dialogs, fetched at the
+// rider's first touch, and the stand-alone sign-up page with everything it loads before its first
+// tap. Lazily loaded screens are summed apart.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -15,33 +16,52 @@ interface Chunk {
 }
 
 const dist = join(import.meta.dirname, '..', 'dist');
-const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8')) as Record<string, Chunk>;
+const readManifest = (name: string) =>
+  JSON.parse(readFileSync(join(dist, '.vite', name), 'utf8')) as Record<string, Chunk>;
 const gz = (file: string) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length;
+const kb = (n: number) => `${(n / 1024).toFixed(1)} kB`;
 
-const entry = manifest['index.html'];
-if (!entry) throw new Error('no index.html entry in the build manifest');
-
-const files = new Set<string>(['index.html']);
-const seen = new Set<string>();
-function walk(key: string): void {
-  if (seen.has(key)) return;
+/** The files a chunk loads with it (statically imported chunks, styles, assets), once each. */
+function closure(manifest: Record<string, Chunk>, key: string, seen: Set<string>, files = new Set<string>()): Set<string> {
+  if (seen.has(key)) return files;
   seen.add(key);
   const c = manifest[key];
-  if (!c) return;
+  if (!c) throw new Error(`no ${key} in the build manifest`);
   files.add(c.file);
   c.css?.forEach((f) => files.add(f));
   c.assets?.forEach((f) => files.add(f));
-  c.imports?.forEach(walk);
+  c.imports?.forEach((k) => closure(manifest, k, seen, files));
+  return files;
 }
-walk('index.html');
 
-const rows = [...files].map((f) => [f, gz(f)] as const).sort((a, b) => b[1] - a[1]);
-const kb = (n: number) => `${(n / 1024).toFixed(1)} kB`;
-console.log('Loaded by the sign-in screen (gzip -9):');
-for (const [f, n] of rows) console.log(`  ${kb(n).padStart(9)}  ${f}`);
-const total = rows.reduce((s, [, n]) => s + n, 0);
-console.log(`  ${kb(total).padStart(9)}  total`);
+function report(title: string, files: Iterable<string>): number {
+  const rows = [...files].map((f) => [f, gz(f)] as const).sort((a, b) => b[1] - a[1]);
+  console.log(`${title} (gzip -9):`);
+  for (const [f, n] of rows) console.log(`  ${kb(n).padStart(9)}  ${f}`);
+  const total = rows.reduce((s, [, n]) => s + n, 0);
+  console.log(`  ${kb(total).padStart(9)}  total (${total} bytes)`);
+  return total;
+}
 
-const lazy = Object.entries(manifest).filter(([k]) => !seen.has(k) && manifest[k]?.file.endsWith('.js'));
+const app = readManifest('manifest.json');
+const seen = new Set<string>();
+report('Loaded by the sign-in screen', new Set(['index.html', ...closure(app, 'index.html', seen)]));
+report('Fetched at the first touch: the dialogs', closure(app, 'src/platform/dialogs.ts', seen));
+
+const lazy = Object.entries(app).filter(([k]) => !seen.has(k) && app[k]?.file.endsWith('.js'));
 const lazyTotal = lazy.reduce((s, [, c]) => s + gz(c.file) + (c.css ?? []).reduce((t, f) => t + gz(f), 0), 0);
 console.log(`Loaded later, screen by screen: ${lazy.length} chunks, ${kb(lazyTotal)} in all`);
+
+const signUp = readManifest('register-manifest.json');
+const signUpSeen = new Set<string>();
+report('The sign-up page register/register.html', new Set(['register/register.html', ...closure(signUp, 'register/register.html', signUpSeen)]));
+const signUpLazy = Object.entries(signUp).filter(([k]) => !signUpSeen.has(k) && signUp[k]?.file.endsWith('.js'));
+const signUpLazyTotal = signUpLazy.reduce((s, [, c]) => s + gz(c.file) + (c.css ?? []).reduce((t, f) => t + gz(f), 0), 0);
+console.log(`  and at the first tap on its region: ${kb(signUpLazyTotal)} (the region table and its picker)`);
+// The info board's page opens its hub at once: its entry with everything it imports statically,
+// and the hub screen's own chunk with its imports.
+if (app['board.html']) {
+  const board = new Set<string>(['board.html', ...closure(app, 'board.html', new Set()), ...closure(app, 'src/pages/fabu.vue', new Set())]);
+  const boardTotal = [...board].reduce((sum, f) => sum + gz(f), 0);
+  console.log(`The board hub (board.html and pages/fabu, gzip -9): ${kb(boardTotal)} in ${board.size} files`);
+}

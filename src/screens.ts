@@ -12,6 +12,7 @@ const lazy = (load: Load) => {
   loaders.set(c, load);
   return c;
 };
+const board = (id: ScreenId) => lazy(() => import('@/board-screens').then((m) => m.loadBoardScreen(id)));
 
 export const SCREENS: Partial<Record<ScreenId, ScreenDef>> = {
   'pages/wode/login': { title: '登录', component: Login },
@@ -27,6 +28,54 @@ export const SCREENS: Partial<Record<ScreenId, ScreenDef>> = {
     component: lazy(() => import('@/pages/shangcheng/quhuo-xiangqing.vue')),
   },
   'pages/shangcheng/map': { title: '路线', back: true, component: lazy(() => import('@/pages/shangcheng/map.vue')) },
+  'pages/wode/setting': { title: '设置', back: true, component: lazy(() => import('@/pages/wode/setting.vue')) },
+  'pages/wode/about_us': { title: '关于我们', back: true, component: lazy(() => import('@/pages/wode/about_us.vue')) },
+  'pages/wode/fankui': { title: '意见反馈', back: true, component: lazy(() => import('@/pages/wode/fankui.vue')) },
+  'pages/wode/xiaoxi': { title: '消息', back: true, component: lazy(() => import('@/pages/wode/xiaoxi.vue')) },
+  'pages/wode/us-pingjia': { title: '我的评价', back: true, component: lazy(() => import('@/pages/wode/us-pingjia.vue')) },
+  // Its title depends on the article shown, so the screen draws its own title bar.
+  'pages/wode/xieyi': { component: lazy(() => import('@/pages/wode/xieyi.vue')) },
+  'pages/wode/my-wallet': { title: '我的钱包', back: true, component: lazy(() => import('@/pages/wode/my-wallet.vue')) },
+  'pages/wode/today_income': { title: '今日收入', back: true, component: lazy(() => import('@/pages/wode/today_income.vue')) },
+  'pages/wode/tixian': { title: '提现', back: true, component: lazy(() => import('@/pages/wode/tixian.vue')) },
+  'pages/wode/shoukuan-zhanghao': {
+    title: '收款账号',
+    back: true,
+    component: lazy(() => import('@/pages/wode/shoukuan-zhanghao.vue')),
+  },
+  'pages/wode/bang-ka': { title: '绑定银行卡', back: true, component: lazy(() => import('@/pages/wode/bang-ka.vue')) },
+  'pages/wode/up-code_wei': { title: '上传微信收钱码', back: true, component: lazy(() => import('@/pages/wode/up-code_wei.vue')) },
+  'pages/wode/up-code_zhi': { title: '上传支付宝收钱码', back: true, component: lazy(() => import('@/pages/wode/up-code_zhi.vue')) },
+  'pages/wode/daiban-xiangqing': {
+    title: '代办详情',
+    back: true,
+    component: lazy(() => import('@/pages/wode/daiban-xiangqing.vue')),
+  },
+  'pages/wode/daiban': { title: '我的代办', back: true, component: lazy(() => import('@/pages/wode/daiban.vue')) },
+  'pages/wode/order_today': { title: '今日配送', back: true, component: lazy(() => import('@/pages/wode/order_today.vue')) },
+  'pages/wode/order_history': { title: '历史配送', back: true, component: lazy(() => import('@/pages/wode/order_history.vue')) },
+  'pages/wode/yaoqing-zhuce': { title: '邀请注册', back: true, component: lazy(() => import('@/pages/wode/yaoqing-zhuce.vue')) },
+  'pages/wode/preson': { title: '个人资料', back: true, component: lazy(() => import('@/pages/wode/preson.vue')) },
+  'pages/pic/demo/index': { component: lazy(() => import('@/pages/pic/demo/index.vue')) },
+  'pages/wode/wangji_mima': { title: '忘记密码', back: true, component: lazy(() => import('@/pages/wode/wangji_mima.vue')) },
+  'pages/wode/edit_pwd': { title: '修改密码', back: true, component: lazy(() => import('@/pages/wode/edit_pwd.vue')) },
+  'pages/wode/shenqing': { title: '申请成为骑手', back: true, component: lazy(() => import('@/pages/wode/shenqing.vue')) },
+  'pages/wode/tijiao-success': { title: '提交成功', back: true, component: lazy(() => import('@/pages/wode/tijiao-success.vue')) },
+  'pages/wode/bangding': { title: '修改手机号', back: true, component: lazy(() => import('@/pages/wode/bangding.vue')) },
+  // The info board (its own entry page opens the hub). Screens whose title names a category draw
+  // their own title bar.
+  'pages/fabu': { component: board('pages/fabu') },
+  'pages/xinxi/fu_fenlei': { component: board('pages/xinxi/fu_fenlei') },
+  'pages/xinxi/xinxi_fabu': { title: '信息发布', back: true, component: board('pages/xinxi/xinxi_fabu') },
+  'pages/xinxi/fabu_content1': { component: board('pages/xinxi/fabu_content1') },
+  'pages/xinxi/fabu_content2': { component: board('pages/xinxi/fabu_content2') },
+  'pages/xinxi/fabu_content3': { component: board('pages/xinxi/fabu_content3') },
+  'pages/xinxi/fabu_content4': { component: board('pages/xinxi/fabu_content4') },
+  'pages/xinxi/fabu_content5': { component: board('pages/xinxi/fabu_content5') },
+  'pages/xinxi/fabu_content6': { component: board('pages/xinxi/fabu_content6') },
+  'pages/xinxi/fabu_content7': { component: board('pages/xinxi/fabu_content7') },
+  'pages/xinxi/fabu_content8': { component: board('pages/xinxi/fabu_content8') },
+  'pages/xinxi/tiezi_xiangqing': { title: '信息详情', back: true, component: board('pages/xinxi/tiezi_xiangqing') },
 };
 
 export function registry(id: string): ScreenDef | undefined {

@@ -5,8 +5,8 @@ import { isRec, text } from '@/core/read';
 export interface HttpRequest {
   url: string;
   method: Method;
-  /** Form-encoded body of a POST. */
-  body?: string;
+  /** Form-encoded body of a POST, or the parts of a multipart upload. */
+  body?: string | FormData;
 }
 
 export interface HttpResponse {
@@ -19,13 +19,21 @@ export type Transport = (req: HttpRequest) => Promise<HttpResponse>;
 
 export type Reply<P> = { ok: true; msg: string; data: P } | { ok: false; msg: string };
 
+export interface CallOptions {
+  /**
+   * Runs once the request is over, whatever came of it: a reply, a refusal or nothing usable.
+   * It is the only way to learn of a request that never gets a reply.
+   */
+  ended?: () => void;
+}
+
 export interface Api {
   /**
    * Sends the operation. The promise settles only with a parsed reply: one that never arrives,
    * fails at HTTP level, is not a JSON object, or says success with an unusable payload never
    * settles, so no screen code runs for it.
    */
-  call<O extends AnyOp>(op: O, fields: FieldsOf<O>): Promise<Reply<PayloadOf<O>>>;
+  call<O extends AnyOp>(op: O, fields: FieldsOf<O>, opts?: CallOptions): Promise<Reply<PayloadOf<O>>>;
 }
 
 /** The one success test: `status` converted to a number equals 1 (1 and "1" both count). */
@@ -84,14 +92,19 @@ export function readReply<P>(o: Op<readonly string[], P>, res: HttpResponse): Re
 
 export function createApi(transport: Transport, lanpu: Lanpu): Api {
   return {
-    call<O extends AnyOp>(o: O, fields: FieldsOf<O>): Promise<Reply<PayloadOf<O>>> {
+    call<O extends AnyOp>(o: O, fields: FieldsOf<O>, opts?: CallOptions): Promise<Reply<PayloadOf<O>>> {
       const req = buildRequest(o, fields as Record<string, FieldValue>, lanpu);
+      const ended = () => opts?.ended?.();
       return transport(req).then(
         (res) => {
+          ended();
           const reply = readReply(o, res) as Reply<PayloadOf<O>> | undefined;
           return reply ?? never<Reply<PayloadOf<O>>>();
         },
-        () => never<Reply<PayloadOf<O>>>(),
+        () => {
+          ended();
+          return never<Reply<PayloadOf<O>>>();
+        },
       );
     },
   };
@@ -102,7 +115,8 @@ export const fetchTransport: Transport = async (req) => {
   const res = await fetch(req.url, {
     method: req.method,
     credentials: 'same-origin',
-    headers: req.body !== undefined ? { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' } : undefined,
+    // A multipart body brings its own type, with the boundary.
+    headers: typeof req.body === 'string' ? { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' } : undefined,
     body: req.body,
   });
   return { status: res.status, text: await res.text() };

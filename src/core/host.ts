@@ -64,6 +64,8 @@ export type ScreenParams<K extends ScreenId> = { readonly [P in keyof ScreenPara
  */
 export interface ScreenContext<K extends ScreenId = ScreenId> extends Omit<Services, 'notices' | 'bridge'> {
   readonly id: K;
+  /** The address the screen was opened with, as written. */
+  readonly address: string;
   readonly params: ScreenParams<K>;
   readonly bridge: Bridge;
   readonly host: HostSurface;
@@ -215,7 +217,7 @@ export class ScreenHost {
       toast: (text) => s.dialogs.toast(text),
       confirm: (title, text) => scope.hold(s.dialogs.confirm(title, text)),
       alert: (text, opts) => scope.hold(s.dialogs.alert(text, opts)),
-      actionSheet: (items) => scope.hold(s.dialogs.actionSheet(items)),
+      actionSheet: (items, title) => scope.hold(s.dialogs.actionSheet(items, title)),
       waiting: () => s.dialogs.waiting(),
       dismiss: () => s.dialogs.dismiss(),
     };
@@ -251,6 +253,7 @@ export class ScreenHost {
     return {
       // Only ids the registry knows get a record.
       id: rec.id as ScreenId,
+      address: rec.address,
       params,
       api: scope.api(s.api),
       lanpu: s.lanpu,
@@ -264,6 +267,7 @@ export class ScreenHost {
       },
       locate: () => scope.hold(s.locate()),
       phone: s.phone,
+      saver: s.saver,
       // The map's answers are the screen's own too; a view is not, so that a screen gone before its
       // view was drawn can still take it down.
       map: () =>
@@ -274,7 +278,24 @@ export class ScreenHost {
           handOffTarget: () => m.handOffTarget(),
           openMapApp: (address) => m.openMapApp(address),
         })),
+      pictures: {
+        pick: (source) => scope.hold(s.pictures.pick(source)),
+        pickMany: (max) => scope.hold(s.pictures.pickMany(max)),
+      },
+      crop: () =>
+        scope.hold(s.crop()).then((c) => ({
+          createView: (el, picture, frame) =>
+            scope.hold(c.createView(el, picture, frame)).then((v) => ({
+              rotate: () => v.rotate(),
+              crop: (width, height) => scope.hold(v.crop(width, height)),
+              destroy: () => v.destroy(),
+            })),
+        })),
       clock: s.clock,
+      outside: s.outside,
+      // Not held by the screen: a download outlives the screen that started it.
+      updates: s.updates,
+      upload: (picture, opts) => scope.hold(s.upload(picture, opts)),
       host,
       notices: { send: (name, ids) => s.notices.send(name, ids) },
       every: (ms, fn) => scope.every(ms, fn),

@@ -24,6 +24,7 @@ export type AnyOp = Op<readonly string[], any>;
 export type FieldsOf<O> = O extends Op<infer F, unknown> ? { [K in F[number]]: FieldValue } : never;
 export type PayloadOf<O> = O extends Op<readonly string[], infer P> ? P : never;
 
+/* @__NO_SIDE_EFFECTS__ */
 export function op<const F extends readonly string[], P>(
   module: Module,
   controller: string,
@@ -39,6 +40,7 @@ export function op<const F extends readonly string[], P>(
 export const noPayload = (): null => null;
 
 /** `data` must be an object; its fields are read by `fn`. */
+/* @__NO_SIDE_EFFECTS__ */
 export function dataRec<P>(fn: (d: Rec) => P | undefined) {
   return (reply: Rec): P | undefined => (isRec(reply.data) ? fn(reply.data) : undefined);
 }
@@ -53,6 +55,7 @@ export interface Page<R> {
  * A page of a paged reply: rows under `rowsKey` in `data`, total under `totalKey`. A page whose
  * rows are not a list is unusable; rows that are not objects are left out.
  */
+/* @__NO_SIDE_EFFECTS__ */
 export function paged<R>(row: (r: Rec) => R, rowsKey = 'root', totalKey = 'totalPage') {
   return dataRec<Page<R>>((d) =>
     Array.isArray(d[rowsKey]) ? { total: num(d[totalKey]), rows: rows(d[rowsKey], row) } : undefined,

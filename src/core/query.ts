@@ -22,3 +22,19 @@ export function parseAddress(address: string): ParsedAddress {
   }
   return { id: address.slice(0, q), params };
 }
+
+/**
+ * The first query part without `=` (a name carried without a parameter name), decoded; a part
+ * that is not valid percent-encoding is given as it stands.
+ */
+export function unnamedPart(address: string): string | undefined {
+  const q = address.indexOf('?');
+  if (q < 0) return undefined;
+  const piece = address.slice(q + 1).split('&').find((p) => p !== '' && !p.includes('='));
+  if (piece === undefined) return undefined;
+  try {
+    return decodeURIComponent(piece);
+  } catch {
+    return piece;
+  }
+}

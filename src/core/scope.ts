@@ -78,6 +78,6 @@ export class ScreenScope {
 
   /** The api as this screen sees it: replies that arrive after it closed are dropped. */
   api(api: Api): Api {
-    return { call: (o, fields) => this.hold(api.call(o, fields)) };
+    return { call: (o, fields, opts) => this.hold(api.call(o, fields, opts)) };
   }
 }

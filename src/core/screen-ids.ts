@@ -38,6 +38,20 @@ export interface ScreenParamMap {
   'pages/wode/up-code_wei': None;
   'pages/wode/up-code_zhi': None;
   'pages/wode/xieyi': { type: string };
+  // The info board. A category's screens take its id, then its name as an unnamed part
+  // (`withName`).
+  'pages/fabu': None;
+  'pages/xinxi/fu_fenlei': { id: string };
+  'pages/xinxi/xinxi_fabu': None;
+  'pages/xinxi/fabu_content1': { id: string };
+  'pages/xinxi/fabu_content2': { id: string };
+  'pages/xinxi/fabu_content3': { id: string };
+  'pages/xinxi/fabu_content4': { id: string };
+  'pages/xinxi/fabu_content5': { id: string };
+  'pages/xinxi/fabu_content6': { id: string };
+  'pages/xinxi/fabu_content7': { id: string };
+  'pages/xinxi/fabu_content8': { id: string };
+  'pages/xinxi/tiezi_xiangqing': { info_id: string };
 }
 
 export type ScreenId = keyof ScreenParamMap;
@@ -53,4 +67,9 @@ export function address<K extends ScreenId>(
   const p = params[0] as Record<string, string> | undefined;
   const query = p ? Object.entries(p).map(([k, v]) => `${k}=${v}`).join('&') : '';
   return (query ? `${id}?${query}` : id) as ScreenAddress;
+}
+
+/** The address with a name added as an unnamed, percent-encoded query part. */
+export function withName(addr: ScreenAddress, name: string): ScreenAddress {
+  return `${addr}${addr.includes('?') ? '&' : '?'}${encodeURIComponent(name)}` as ScreenAddress;
 }

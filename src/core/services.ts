@@ -1,10 +1,12 @@
 // What screens get from the platform. Each has a web/phone implementation under platform/ and a
 // fake in the test harness.
+import type { Ref } from 'vue';
 import type { Api } from '@/core/api';
 import type { Lanpu } from '@/core/lanpu';
 import type { NativeBridge } from '@/core/bridge';
 import type { NoticeBus } from '@/core/notices';
 import type { Store } from '@/core/store';
+import type { Upload } from '@/core/upload';
 
 export interface Dialogs {
   toast(text: string): void;
@@ -12,7 +14,7 @@ export interface Dialogs {
   confirm(title: string, text: string): Promise<boolean>;
   alert(text: string, opts?: { title?: string; button?: string }): Promise<void>;
   /** Index of the chosen item, or null when dismissed. */
-  actionSheet(items: readonly string[]): Promise<number | null>;
+  actionSheet(items: readonly string[], title?: string): Promise<number | null>;
   /** Shows the blocking waiting indicator; call the result to close it. */
   waiting(): () => void;
   /** Closes the open dialog or sheet, if any, as the back key does; says whether there was one. */
@@ -47,6 +49,12 @@ export type Locate = () => Promise<Position>;
 
 export interface Phone {
   call(number: string): void;
+}
+
+/** Keeps a picture of the app for the rider (a download on the web, the phone's save in the app). */
+export interface PictureSaver {
+  /** `name` without extension; the picture's type gives it. Failures and cancels are silent. */
+  save(url: string, name: string): Promise<void>;
 }
 
 /** A point in BD-09 decimal degrees, the datum of the server and of every screen. */
@@ -107,6 +115,87 @@ export interface MapService {
 /** The map service is loaded with the first screen that needs it. */
 export type MapLoader = () => Promise<MapService>;
 
+/** Addresses the app does not show itself: the system's browser, or its app store for a store page. */
+export interface Outside {
+  open(address: string): void;
+}
+
+/** The package download under way: its percent, or null while the length is unknown. */
+export interface DownloadState {
+  percent: number | null;
+}
+
+/** The device side of a package download. */
+export interface PackageFiles {
+  /**
+   * Downloads the address into the app's cache. Resolves with the transfer's HTTP status (0 when
+   * it gave none) and, on success, the file to install.
+   */
+  download(address: string, progress: (percent: number | null) => void): Promise<{ status: number; file: string | null }>;
+  /** Hands a downloaded package to the system's installer. */
+  install(file: string): Promise<void>;
+  /** Empties what the app caches (downloaded packages, cached responses); never the store. */
+  clear(): Promise<void>;
+}
+
+/**
+ * The app's package update, which belongs to the app rather than to a screen: a download goes on
+ * after the screen that started it has closed.
+ */
+export interface Updates {
+  /** The download under way, or null. */
+  readonly download: Readonly<Ref<DownloadState | null>>;
+  /**
+   * Downloads the package and hands it to the installer; a failure shows "Download failed: "
+   * with the status. Answers false, and starts nothing, while another download runs.
+   */
+  startDownload(address: string): boolean;
+  /** Empties the app's caches; rejects when that fails. */
+  clearCache(): Promise<void>;
+}
+
+/** A picture as the app keeps it: JPEG 0.85, longest edge at most 1600 px, orientation applied. */
+export interface PickedPicture {
+  dataUrl: string;
+  blob: Blob;
+  width: number;
+  height: number;
+}
+
+export type PickResult =
+  | { ok: true; picture: PickedPicture }
+  | { ok: false; reason: 'cancelled' | 'not-image' | 'unreadable' };
+
+export interface Pictures {
+  /** One picture from the camera or the gallery (a file chooser on the web). */
+  pick(source: 'camera' | 'gallery'): Promise<PickResult>;
+  /** Several pictures from the gallery at once, at most `max`; [] when cancelled. */
+  pickMany(max: number): Promise<PickedPicture[]>;
+}
+
+/** A picture laid under a fixed square frame; the rider moves, zooms and rotates it beneath. */
+export interface CropView {
+  /** Turns the picture a quarter to the right. */
+  rotate(): void;
+  /**
+   * The framed part drawn at this size on white, as a JPEG data address. Rejects with a message
+   * for the rider when it cannot be drawn.
+   */
+  crop(width: number, height: number): Promise<string>;
+  destroy(): void;
+}
+
+export interface CropService {
+  /**
+   * Lays the picture (a data address) into `el`, under a `frame` px square in its middle.
+   * Rejects with a message for the rider when the picture cannot be read.
+   */
+  createView(el: HTMLElement, picture: string, frame: number): Promise<CropView>;
+}
+
+/** The crop view is loaded with the first screen that needs it. */
+export type CropLoader = () => Promise<CropService>;
+
 export interface Clock {
   now(): number;
 }
@@ -121,6 +210,12 @@ export interface Services {
   bridge: NativeBridge;
   locate: Locate;
   phone: Phone;
+  saver: PictureSaver;
   map: MapLoader;
+  pictures: Pictures;
+  crop: CropLoader;
   clock: Clock;
+  outside: Outside;
+  updates: Updates;
+  upload: Upload;
 }

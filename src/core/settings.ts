@@ -12,6 +12,9 @@ export interface HomeRegion {
   city: string;
   county: string;
   text: string;
+  /** Names of the home province and county, as the board's street panel heads its list. */
+  provinceName: string;
+  countyName: string;
 }
 
 export const settings = {
@@ -26,6 +29,8 @@ export const settings = {
     city: (env.VITE_HOME_CITY as string | undefined) ?? '230100',
     county: (env.VITE_HOME_COUNTY as string | undefined) ?? '230128',
     text: (env.VITE_HOME_REGION_TEXT as string | undefined) ?? '澄岭县',
+    provinceName: (env.VITE_HOME_PROVINCE_NAME as string | undefined) ?? '黑龙江省',
+    countyName: (env.VITE_HOME_COUNTY_NAME as string | undefined) ?? '澄岭县',
   } satisfies HomeRegion,
   /** Ownership line of the about screen. */
   aboutOwnership: (env.VITE_ABOUT_OWNERSHIP as string | undefined) ?? '',

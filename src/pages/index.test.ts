@@ -206,12 +206,13 @@ describe('grab hall: grabbing', () => {
     expect(h.screen(HALL).querySelector('[data-overlay]')).toBeNull();
   });
 
-  it('an errand grab sends kind 3 with the errand id, and 查看详情 names the errand detail', async () => {
+  it('an errand grab sends kind 3 with the errand id, and 查看详情 opens the errand detail of the grabbed id', async () => {
     await openHall();
     h.server.on('OrderList', page([errand(8)]));
     tapKind('代办');
     await h.settle();
-    h.server.on('GrabOrder', ok(8));
+    h.server.on('GrabOrder', ok('e81'));
+    h.server.on('commissionDetail', ok({ entrust_desc: '代买8' }));
     h.screen(HALL).querySelector<HTMLElement>('[data-list="errands"] [data-action]')!.click();
     await h.settle();
     h.dialogs.top().answer(true);
@@ -219,8 +220,8 @@ describe('grab hall: grabbing', () => {
     expect(h.server.last('GrabOrder')!.f).toEqual({ type: '3', rider_id: '7', orderId: '8' });
     clickText(h.screen(HALL), '查看详情', 'button');
     await h.settle();
-    // The errand detail is not part of this build yet: the host names it and stays.
-    expect(h.logs.join()).toContain('pages/wode/daiban-xiangqing');
+    expect(h.host.current()?.address).toBe('pages/wode/daiban-xiangqing?id=e81');
+    expect(h.server.last('commissionDetail')!.f).toEqual({ rider_id: '7', rider_order_id: 'e81' });
   });
 });
 

@@ -53,7 +53,7 @@ export function vantDialogs(): Dialogs {
         );
       }, undefined);
     },
-    actionSheet(items) {
+    actionSheet(items, title) {
       return modal<number | null>((settle) => {
         const show = ref(true);
         const ActionSheet = shallowRef<Component | null>(null);
@@ -66,6 +66,7 @@ export function vantDialogs(): Dialogs {
             h(ActionSheet.value, {
               show: show.value,
               actions: items.map((name) => ({ name })),
+              title,
               cancelText: '取消',
               closeOnClickAction: true,
               'onUpdate:show': (v: boolean) => (show.value = v),

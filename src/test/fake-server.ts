@@ -10,6 +10,8 @@ export interface SeenRequest {
   fields: [string, string][];
   /** Fields as a record, for short assertions. */
   f: Record<string, string>;
+  /** Files of a multipart request, by field name. */
+  files: Record<string, File>;
   /** Answers with a JSON body (an object is serialised), an HTTP status, or raw text. */
   reply(body: unknown, opts?: { httpStatus?: number; raw?: boolean }): void;
   /** The reply never comes; the client sees a lost connection. */
@@ -87,7 +89,17 @@ export class FakeServer {
     const url = new URL(req.url, 'http://client.test');
     const query = [...url.searchParams.entries()];
     const route = new Map(query.slice(0, 3));
-    const fieldPairs = req.method === 'GET' ? query.slice(3) : [...new URLSearchParams(req.body ?? '').entries()];
+    const files: Record<string, File> = {};
+    let fieldPairs: [string, string][];
+    if (req.method === 'GET') fieldPairs = query.slice(3);
+    else if (typeof req.body === 'string' || req.body === undefined) fieldPairs = [...new URLSearchParams(req.body ?? '').entries()];
+    else {
+      fieldPairs = [];
+      for (const [name, value] of req.body.entries()) {
+        if (typeof value === 'string') fieldPairs.push([name, value]);
+        else files[name] = value;
+      }
+    }
     const seen: SeenRequest = {
       module: route.get('m') ?? '',
       controller: route.get('c') ?? '',
@@ -95,6 +107,7 @@ export class FakeServer {
       method: req.method,
       fields: fieldPairs,
       f: Object.fromEntries(fieldPairs),
+      files,
       answered: false,
       reply(body, opts) {
         if (seen.answered) throw new Error(`${seen.action} answered twice`);

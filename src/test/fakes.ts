@@ -1,5 +1,7 @@
 import type { BridgeAction, NativeBridge } from '@/core/bridge';
 import type {
+  CropService,
+  CropView,
   Dialogs,
   HandOffTarget,
   Locate,
@@ -8,7 +10,13 @@ import type {
   MapService,
   MapView,
   MarkerPicture,
+  Outside,
+  PackageFiles,
   Phone,
+  PickedPicture,
+  PickResult,
+  Pictures,
+  PictureSaver,
   Platform,
   PositionFix,
   Position,
@@ -53,8 +61,18 @@ export class FakeDialogs implements Dialogs {
     return Promise.resolve();
   }
 
-  actionSheet(): Promise<number | null> {
-    return Promise.resolve(null);
+  /** Items of every action sheet shown, in order. */
+  readonly sheets: string[][] = [];
+  /** How the next action sheets are answered, in turn (an index, or null for dismissed); none left dismisses. */
+  readonly sheetAnswers: (number | null)[] = [];
+
+  /** The title of every action sheet shown ('' for none). */
+  readonly sheetTitles: string[] = [];
+
+  actionSheet(items: readonly string[], title?: string): Promise<number | null> {
+    this.sheets.push([...items]);
+    this.sheetTitles.push(title ?? '');
+    return Promise.resolve(this.sheetAnswers.length > 0 ? (this.sheetAnswers.shift() ?? null) : null);
   }
 
   waiting(): () => void {
@@ -188,6 +206,14 @@ export class FakeLocator {
   }
 }
 
+export class FakeSaver implements PictureSaver {
+  readonly saved: { url: string; name: string }[] = [];
+  save(url: string, name: string): Promise<void> {
+    this.saved.push({ url, name });
+    return Promise.resolve();
+  }
+}
+
 export class FakePhone implements Phone {
   readonly calls: string[] = [];
   call(number: string): void {
@@ -299,5 +325,133 @@ export class FakeMap implements MapService {
 
   openMapApp(address: string): void {
     this.opened.push(address);
+  }
+}
+
+/** Addresses the app handed to the system. */
+export class FakeOutside implements Outside {
+  readonly opened: string[] = [];
+  open(address: string): void {
+    this.opened.push(address);
+  }
+}
+
+/** The device side of a package download: each download waits for the test to end it. */
+export class FakePackageFiles implements PackageFiles {
+  readonly downloads: { address: string; progress(percent: number | null): void; end(status: number): void }[] = [];
+  readonly installed: string[] = [];
+  clears = 0;
+  clearFails = false;
+
+  download(address: string, progress: (percent: number | null) => void): Promise<{ status: number; file: string | null }> {
+    return new Promise((resolve) => {
+      this.downloads.push({
+        address,
+        progress,
+        end: (status) => resolve({ status, file: status === 200 ? `cache/${this.downloads.length}.apk` : null }),
+      });
+    });
+  }
+
+  install(file: string): Promise<void> {
+    this.installed.push(file);
+    return Promise.resolve();
+  }
+
+  clear(): Promise<void> {
+    this.clears++;
+    return this.clearFails ? Promise.reject(new Error('cache busy')) : Promise.resolve();
+  }
+
+  /** The download started last, failing the test when there is none. */
+  last() {
+    const d = this.downloads[this.downloads.length - 1];
+    if (!d) throw new Error('no download started');
+    return d;
+  }
+}
+
+/** A kept picture of the given size; `tag` tells its data text apart (only its head is a JPEG's). */
+export function fakePicture(width = 1600, height = 1200, tag = 'AAAA'): PickedPicture {
+  return {
+    dataUrl: `data:image/jpeg;base64,/9j/${tag}`,
+    blob: new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0])], { type: 'image/jpeg' }),
+    width,
+    height,
+  };
+}
+
+/** The picture pickers: each pick waits until the test answers it as the rider would. */
+export class FakePictures implements Pictures {
+  /** Every single pick asked for, with its source. */
+  readonly picks: ('camera' | 'gallery')[] = [];
+  /** The `max` of every several-pictures pick. */
+  readonly manyPicks: number[] = [];
+  private one: ((r: PickResult) => void)[] = [];
+  private many: ((p: PickedPicture[]) => void)[] = [];
+
+  pick(source: 'camera' | 'gallery'): Promise<PickResult> {
+    this.picks.push(source);
+    return new Promise((r) => this.one.push(r));
+  }
+
+  pickMany(max: number): Promise<PickedPicture[]> {
+    this.manyPicks.push(max);
+    return new Promise((r) => this.many.push(r));
+  }
+
+  /** The open single pick ends: with a picture, or cancelled, or with a file that is refused. */
+  answer(result: PickedPicture | 'cancelled' | 'not-image' | 'unreadable'): void {
+    const r = this.one.shift();
+    if (!r) throw new Error('no picture pick open');
+    r(typeof result === 'string' ? { ok: false, reason: result } : { ok: true, picture: result });
+  }
+
+  /** The open several-pictures pick ends with these ([] for a cancel). */
+  answerMany(pictures: PickedPicture[]): void {
+    const r = this.many.shift();
+    if (!r) throw new Error('no several-pictures pick open');
+    r(pictures);
+  }
+}
+
+/** A crop view laid into the screen: what it was given, and crops answered as scripted. */
+export class FakeCropView implements CropView {
+  readonly crops: { width: number; height: number }[] = [];
+  rotations = 0;
+  destroyed = false;
+  /** The next crops fail with this message when set. */
+  failWith: string | null = null;
+
+  constructor(readonly el: HTMLElement, readonly picture: string, readonly frame: number) {}
+
+  rotate(): void {
+    this.rotations++;
+  }
+  crop(width: number, height: number): Promise<string> {
+    this.crops.push({ width, height });
+    return this.failWith === null ? Promise.resolve(`data:image/jpeg;base64,/9j/CROP${width}x${height}`) : Promise.reject(new Error(this.failWith));
+  }
+  destroy(): void {
+    this.destroyed = true;
+  }
+}
+
+/** The crop service: views are ready at once, or refuse the picture with `refuseWith`. */
+export class FakeCrop implements CropService {
+  readonly views: FakeCropView[] = [];
+  refuseWith: string | null = null;
+
+  get view(): FakeCropView {
+    const v = this.views[this.views.length - 1];
+    if (!v) throw new Error('no crop view laid');
+    return v;
+  }
+
+  createView(el: HTMLElement, picture: string, frame: number): Promise<CropView> {
+    if (this.refuseWith !== null) return Promise.reject(new Error(this.refuseWith));
+    const v = new FakeCropView(el, picture, frame);
+    this.views.push(v);
+    return Promise.resolve(v);
   }
 }

@@ -6,9 +6,11 @@ import { ScreenHost, type Registry } from '@/core/host';
 import { makeLanpu } from '@/core/lanpu';
 import { NoticeBus, type NoticeName } from '@/core/notices';
 import { memoryStore, type Store, type StoreKey } from '@/core/store';
+import { createUpload } from '@/core/upload';
 import { registry as appRegistry } from '@/screens';
 import { FakeServer } from '@/test/fake-server';
-import { FakeBridge, FakeDialogs, FakeLocator, FakeMap, FakePhone, FakePlatform } from '@/test/fakes';
+import { FakeBridge, FakeCrop, FakeDialogs, FakeLocator, FakeMap, FakeOutside, FakePackageFiles, FakePhone, FakePictures, FakePlatform, FakeSaver } from '@/test/fakes';
+import { createUpdates } from '@/update/updates';
 
 export const BASE = 'http://server.test';
 
@@ -20,7 +22,12 @@ export interface Harness {
   bridge: FakeBridge;
   locator: FakeLocator;
   phone: FakePhone;
+  saver: FakeSaver;
   map: FakeMap;
+  outside: FakeOutside;
+  packages: FakePackageFiles;
+  pictures: FakePictures;
+  crop: FakeCrop;
   store: Store;
   notices: NoticeBus;
   /** Every notice sent, in order: its name and the ids it went to. */
@@ -43,6 +50,8 @@ export interface HarnessOptions {
   /** The screen opened first (the launch screen unless given). */
   open?: string | null;
   server?: FakeServer;
+  /** Server base address (default BASE). */
+  base?: string;
 }
 
 /**
@@ -56,7 +65,12 @@ export async function startApp(o: HarnessOptions = {}): Promise<Harness> {
   const bridge = new FakeBridge();
   const locator = new FakeLocator();
   const phone = new FakePhone();
+  const saver = new FakeSaver();
   const map = new FakeMap();
+  const outside = new FakeOutside();
+  const packages = new FakePackageFiles();
+  const pictures = new FakePictures();
+  const crop = new FakeCrop();
   const store = memoryStore(o.store);
   const sent: [NoticeName, string[]][] = [];
   const notices = new (class extends NoticeBus {
@@ -65,7 +79,7 @@ export async function startApp(o: HarnessOptions = {}): Promise<Harness> {
       super.send(name, ids);
     }
   })();
-  const lanpu = makeLanpu(BASE);
+  const lanpu = makeLanpu(o.base ?? BASE);
   const logs: string[] = [];
   const host = new ScreenHost(
     {
@@ -78,8 +92,14 @@ export async function startApp(o: HarnessOptions = {}): Promise<Harness> {
       bridge,
       locate: locator.locate,
       phone,
+      saver,
       map: () => Promise.resolve(map),
+      pictures,
+      crop: () => Promise.resolve(crop),
       clock: { now: () => Date.now() },
+      outside,
+      updates: createUpdates(dialogs, () => Promise.resolve(packages)),
+      upload: createUpload(server.transport, lanpu),
     },
     o.registry ?? appRegistry,
     (m) => logs.push(m),
@@ -97,7 +117,7 @@ export async function startApp(o: HarnessOptions = {}): Promise<Harness> {
   };
   const find = (id: string) => wrapper.element.querySelector(`[data-screen="${id}"]`) as HTMLElement | null;
   const h: Harness = {
-    host, server, dialogs, platform, bridge, locator, phone, map, store, notices, sent, wrapper, logs, settle,
+    host, server, dialogs, platform, bridge, locator, phone, saver, map, outside, packages, pictures, crop, store, notices, sent, wrapper, logs, settle,
     screen(id) {
       const el = find(id);
       if (!el) throw new Error(`screen ${id} is not open`);

@@ -8,29 +8,26 @@ export interface PostedMessage {
   info_id: string;
 }
 
+// Field lists are written out in full, so that no operation here is kept in a bundle that does not
+// send it.
+
 // A post that the server accepted is published whatever else the reply holds: dropping the reply
 // would hide the success and invite a second, duplicate post. So a missing id is read as empty.
 const posted = (r: Rec): PostedMessage => ({ info_id: text(r.info_id) });
 
-const body = ['info_title', 'info_desc', 'info_img', 'username', 'mobile', 'is_open', 'is_essence', 'essenceId', 'essence_money', 'userId', 'type'] as const;
-const head = ['type_id', ...body] as const;
-const region = ['province', 'city', 'area'] as const;
-
 /** The plainest form (used cars), which the other forms vary. */
-export const PostMessage = op('WebApp', 'Serve', 'PostMessage', 'POST', [...head, ...region, 'addres', 'p_type_id'], posted);
+export const PostMessage = op('WebApp', 'Serve', 'PostMessage', 'POST', ['type_id', 'info_title', 'info_desc', 'info_img', 'username', 'mobile', 'is_open', 'is_essence', 'essenceId', 'essence_money', 'userId', 'type', 'province', 'city', 'area', 'addres', 'p_type_id'], posted);
 
 /** Housing: no region; the price goes as `salary`. */
-export const PostMessageHousing = op('WebApp', 'Serve', 'PostMessage', 'POST', [...head, 'addres', 'p_type_id', 'salary'], posted);
-
-const ride = [...head, ...region, 'addres', 'p_type_id', 'depart_time', 'start_addres', 'end_addres', 'people_num'] as const;
+export const PostMessageHousing = op('WebApp', 'Serve', 'PostMessage', 'POST', ['type_id', 'info_title', 'info_desc', 'info_img', 'username', 'mobile', 'is_open', 'is_essence', 'essenceId', 'essence_money', 'userId', 'type', 'addres', 'p_type_id', 'salary'], posted);
 
 /** Ride sharing as a passenger: no driver fields. */
-export const PostMessageRidePassenger = op('WebApp', 'Serve', 'PostMessage', 'POST', ride, posted);
+export const PostMessageRidePassenger = op('WebApp', 'Serve', 'PostMessage', 'POST', ['type_id', 'info_title', 'info_desc', 'info_img', 'username', 'mobile', 'is_open', 'is_essence', 'essenceId', 'essence_money', 'userId', 'type', 'province', 'city', 'area', 'addres', 'p_type_id', 'depart_time', 'start_addres', 'end_addres', 'people_num'], posted);
 
 /** Ride sharing as a driver: plate and the three licence pictures' addresses as well. */
 export const PostMessageRideDriver = op(
   'WebApp', 'Serve', 'PostMessage', 'POST',
-  [...ride, 'license_number', 'ben_serve', 'license', 'vehicle'],
+  ['type_id', 'info_title', 'info_desc', 'info_img', 'username', 'mobile', 'is_open', 'is_essence', 'essenceId', 'essence_money', 'userId', 'type', 'province', 'city', 'area', 'addres', 'p_type_id', 'depart_time', 'start_addres', 'end_addres', 'people_num', 'license_number', 'ben_serve', 'license', 'vehicle'],
   posted,
 );
 
@@ -44,14 +41,14 @@ export const PostMessageNews = op(
 /** Jobs: no region; job type as `married`, post, pay and sex as well. */
 export const PostMessageJob = op(
   'WebApp', 'Serve', 'PostMessage', 'POST',
-  [...head, 'addres', 'p_type_id', 'married', 'jobs', 'salary', 'sex'],
+  ['type_id', 'info_title', 'info_desc', 'info_img', 'username', 'mobile', 'is_open', 'is_essence', 'essenceId', 'essence_money', 'userId', 'type', 'addres', 'p_type_id', 'married', 'jobs', 'salary', 'sex'],
   posted,
 );
 
 /** Second-hand goods and farm produce: no sub-category. */
 export const PostMessageNoSubCategory = op(
   'WebApp', 'Serve', 'PostMessage', 'POST',
-  [...body, ...region, 'addres', 'p_type_id'],
+  ['info_title', 'info_desc', 'info_img', 'username', 'mobile', 'is_open', 'is_essence', 'essenceId', 'essence_money', 'userId', 'type', 'province', 'city', 'area', 'addres', 'p_type_id'],
   posted,
 );
 

@@ -3,11 +3,13 @@ import type { Page } from '@/core/op';
 import { num, rows, text, type Rec } from '@/core/read';
 
 /** `data` itself is the list of rows; a `data` that is not a list is unusable. */
+/* @__NO_SIDE_EFFECTS__ */
 export function dataList<R>(row: (r: Rec) => R) {
   return (reply: Rec): R[] | undefined => (Array.isArray(reply.data) ? rows(reply.data, row) : undefined);
 }
 
 /** The board's listings: rows in `data` itself, the list's total beside it at the top level. */
+/* @__NO_SIDE_EFFECTS__ */
 export function countedPage<R>(row: (r: Rec) => R) {
   return (reply: Rec): Page<R> | undefined =>
     Array.isArray(reply.data) ? { total: num(reply.count), rows: rows(reply.data, row) } : undefined;

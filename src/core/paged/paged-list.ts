@@ -38,6 +38,8 @@ export interface PagedListOptions<R, K extends string> {
   refusedKeys?: (key: K) => readonly K[];
   /** Lists that show the empty-list text before their first reply. */
   emptyAtStart?: boolean;
+  /** Whether a successful page's total becomes the list's total (default: every one's). */
+  takesTotal?: (page: Page<R>) => boolean;
   /** Other work the pull-down reloads at the same moment (counts and the like). */
   onPull?: () => void;
 }
@@ -68,7 +70,7 @@ export function usePagedList<R, K extends string>(o: PagedListOptions<R, K>) {
       }
       return;
     }
-    total = reply.data.total;
+    if (o.takesTotal?.(reply.data) ?? true) total = reply.data.total;
     const drawn = reply.data.rows.map((row) => ({ uid: nextUid++, row }));
     const v = views[key];
     v.items.value = requested === 1 ? drawn : [...v.items.value, ...drawn];

@@ -1,5 +1,6 @@
 import { ref } from 'vue';
-import { RiderLogin } from '@/core/catalog';
+// Straight from its module: the launch screen must not pull the whole catalog into the first bundle.
+import { RiderLogin } from '@/core/catalog/session';
 import type { ScreenContext } from '@/core/host';
 import { installQuitRule } from '@/core/quit-rule';
 import { address } from '@/core/screen-ids';
@@ -75,7 +76,6 @@ export function useLogin(ctx: ScreenContext<'pages/wode/login'>) {
     phone,
     password,
     showPassword,
-    toggleEye: () => (showPassword.value = !showPassword.value),
     signIn,
     forgot: () => ctx.host.open(address('pages/wode/wangji_mima')),
     apply: () => ctx.host.open(address('pages/wode/shenqing', { first_id: firstId ?? 'null' })),

@@ -1,0 +1,188 @@
+// The board hub with 500 posts of three pictures each, in the system Chromium with a phone
+// profile and 4x CPU throttling, against a scripted server. Prints figures; never fails on them.
+//
+//   appending   scripting time of each load-more page (two posts) as it is appended
+//   scrolling   frames longer than 50 ms while scrolling from the top through all 500 rows
+//   pictures    thumbnail requests for rows that never came into view while the pages were
+//               appended (lazy loading at work: fixed boxes, `loading="lazy"`)
+import { existsSync, readFileSync } from 'node:fs';
+import { extname, join, normalize, resolve } from 'node:path';
+import { devices, type Page, type Route } from 'playwright-core';
+import { PNG } from 'pngjs';
+import { chromiumPath, launchChromium } from '../scripts/chromium';
+
+const ORIGIN = 'http://bench.test';
+const DIST = resolve(import.meta.dirname, '..', 'dist');
+const POSTS = 500;
+const PER_POST = 3;
+const HUB = '[data-screen="pages/fabu"]';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+};
+
+function serveFile(route: Route, pathname: string): Promise<void> {
+  const rel = normalize(decodeURIComponent(pathname === '/' ? '/index.html' : pathname)).replace(/^([/\\])+/, '');
+  const file = join(DIST, rel);
+  if (!file.startsWith(DIST) || !existsSync(file)) return route.fulfill({ status: 404, body: '' });
+  return route.fulfill({ status: 200, contentType: TYPES[extname(file)] ?? 'application/octet-stream', body: readFileSync(file) });
+}
+
+function thumb(): Buffer {
+  const png = new PNG({ width: 240, height: 240 });
+  for (let i = 0; i < png.data.length; i += 4) {
+    png.data[i] = 90;
+    png.data[i + 1] = (i / 960) % 256;
+    png.data[i + 2] = 160;
+    png.data[i + 3] = 255;
+  }
+  return PNG.sync.write(png);
+}
+
+const post = (i: number) => ({
+  info_id: i,
+  userName: `用户${i % 37}`,
+  userPhoto: i % 3 === 0 ? '' : `upload/a${i % 37}.png`,
+  info_title: `第${i}条信息：出售二手物品`,
+  info_desc: '九成新，价格面议，欢迎来电。\n城关镇可看。',
+  info_img: Array.from({ length: PER_POST }, (_, k) => `upload/p${i}_${k}.png`),
+  add_time: '3小时前',
+  comNum: i % 7,
+  likeNum: i % 11,
+  type: i % 5 === 0 ? 1 : 0,
+});
+
+function reply(action: string, fields: URLSearchParams): unknown {
+  switch (action) {
+    case 'bannerList':
+      return { status: 1, msg: '', data: [] };
+    case 'ServeType':
+      return { status: 1, msg: '', data: { list: [[1, 6, 7, 8, 10].map((id) => ({ type_id: id, type_name: `类别${id}`, type_icon: '' }))] } };
+    case 'LookAround': {
+      const p = Number(fields.get('p'));
+      const num = Number(fields.get('num'));
+      const from = (p - 1) * num;
+      const rows = Array.from({ length: Math.max(0, Math.min(num, POSTS - from)) }, (_, k) => post(from + k + 1));
+      return { status: 1, msg: '', count: POSTS, data: rows };
+    }
+    default:
+      return { status: 0, msg: '' };
+  }
+}
+
+async function scripting(page: Page): Promise<() => Promise<number>> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  return async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    return metrics.find((m) => m.name === 'ScriptDuration')?.value ?? 0;
+  };
+}
+
+const pct = (xs: number[], q: number) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.floor(q * s.length))] ?? 0;
+};
+
+async function main(): Promise<void> {
+  if (!existsSync(join(DIST, 'board.html'))) throw new Error('no build in dist/: run npm run bench:board');
+  console.log(`Chromium: ${chromiumPath()}; profile Pixel 7; CPU throttling 4x; ${POSTS} posts of ${PER_POST} pictures, 2 a page`);
+  const browser = await launchChromium();
+  try {
+    const context = await browser.newContext({ ...devices['Pixel 7'] });
+    const png = thumb();
+    const requested = new Set<number>();
+    let pictureRequests = 0;
+    await context.route(`${ORIGIN}/**`, (route) => {
+      const url = new URL(route.request().url());
+      const m = /^\/upload\/p(\d+)_\d+\.png$/.exec(url.pathname);
+      if (m) {
+        pictureRequests++;
+        requested.add(Number(m[1]));
+      }
+      if (url.pathname.startsWith('/upload/')) return route.fulfill({ status: 200, contentType: 'image/png', body: png });
+      if (url.pathname !== '/index.php') return serveFile(route, url.pathname);
+      const fields = new URLSearchParams(route.request().postData() ?? '');
+      return route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(reply(url.searchParams.get('a') ?? '', fields)) });
+    });
+    // Which rows have been in view at all, and the long frames.
+    await context.addInitScript(() => {
+      const w = window as unknown as { seen: Set<string>; longFrames: number[] };
+      w.seen = new Set();
+      w.longFrames = [];
+      const io = new IntersectionObserver((entries) => {
+        for (const e of entries) if (e.isIntersecting) w.seen.add((e.target as HTMLElement).dataset.infoId ?? '');
+      });
+      new MutationObserver(() => {
+        for (const el of document.querySelectorAll('[data-row]:not([data-watched])')) {
+          el.setAttribute('data-watched', '');
+          io.observe(el);
+        }
+      }).observe(document, { subtree: true, childList: true });
+      try {
+        new PerformanceObserver((list) => {
+          for (const e of list.getEntries()) if (e.duration > 50) w.longFrames.push(e.duration);
+        }).observe({ type: 'long-animation-frame', buffered: false });
+      } catch {
+        // An older Chromium: no frame figures.
+      }
+    });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    // The load-more delay runs on the page's clock, moved on by hand.
+    await page.clock.install();
+    await page.goto(`${ORIGIN}/board.html`);
+    const rows = () => page.locator(`${HUB} [data-row]`).count();
+    await page.locator(`${HUB} [data-row]`).first().waitFor({ timeout: 60_000 });
+    const script = await scripting(page);
+
+    const perPage: number[] = [];
+    for (let n = await rows(); n < POSTS; ) {
+      const before = await script();
+      await page.evaluate((sel) => {
+        const el = document.querySelector<HTMLElement>(sel)!;
+        // Within the control's trigger distance of the end, as a rider's scroll would leave it.
+        el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 4000);
+        el.dispatchEvent(new WheelEvent('wheel', { deltaY: 120 }));
+      }, `${HUB} [data-paged-list]`);
+      await page.clock.runFor(1000);
+      await page.waitForFunction(([sel, k]) => document.querySelectorAll(sel).length > k, [`${HUB} [data-row]`, n] as const);
+      perPage.push((await script()) - before);
+      n = await rows();
+    }
+    const seen = new Set((await page.evaluate(() => [...(window as unknown as { seen: Set<string> }).seen])).map(Number));
+    const neverShown = [...requested].filter((id) => !seen.has(id));
+    const ms = perPage.map((s) => s * 1000);
+    console.log(`  appending   ${perPage.length} pages: scripting per appended page median ${pct(ms, 0.5).toFixed(2)} ms, p95 ${pct(ms, 0.95).toFixed(2)} ms, max ${Math.max(...ms).toFixed(2)} ms; last page ${ms.at(-1)?.toFixed(2)} ms`);
+    console.log(`  pictures    ${pictureRequests} thumbnail requests for ${requested.size} of ${POSTS} posts; rows in view ${seen.size}; posts never in view with pictures requested: ${neverShown.length}`);
+
+    await page.clock.resume();
+    await page.evaluate(() => {
+      (window as unknown as { longFrames: number[] }).longFrames.length = 0;
+      const el = document.querySelector<HTMLElement>('[data-screen="pages/fabu"] [data-paged-list]')!;
+      el.scrollTop = 0;
+    });
+    await page.waitForTimeout(1000);
+    const started = Date.now();
+    const height = await page.evaluate(() => document.querySelector<HTMLElement>('[data-screen="pages/fabu"] [data-paged-list]')!.scrollHeight);
+    for (let y = 0; y < height; y += 600) {
+      await page.mouse.move(200, 400);
+      await page.mouse.wheel(0, 600);
+      await page.waitForTimeout(50);
+    }
+    const long = await page.evaluate(() => (window as unknown as { longFrames: number[] }).longFrames);
+    console.log(`  scrolling   ${height} px in ${((Date.now() - started) / 1000).toFixed(1)} s: ${long.length} frames over 50 ms${long.length ? ` (longest ${Math.max(...long).toFixed(0)} ms, median ${pct(long, 0.5).toFixed(0)} ms)` : ''}; pictures requested by then ${pictureRequests}`);
+  } finally {
+    await browser.close();
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exitCode = 1;
+});

@@ -1,0 +1,60 @@
+import { onBeforeUnmount, onMounted, ref, type Ref } from 'vue';
+import type { ScreenContext } from '@/core/host';
+import { baseuploadFile } from '@/core/catalog/shop-api';
+import type { CropView } from '@/core/services';
+
+/** The square frame on the screen, in px, and the size the framed part is uploaded at. */
+export const FRAME = 260;
+export const OUTPUT = 640;
+const CLOSE_AFTER_MS = 300;
+export const NO_PICTURE = '没有可截取的图片，请返回重新选择';
+
+const messageOf = (e: unknown) => (e instanceof Error && e.message ? e.message : '图片无法读取，请换一张图片');
+
+export function useAvatarCrop(ctx: ScreenContext<'pages/pic/demo/index'>, area: Ref<HTMLElement | null>) {
+  const label = ref('截取');
+  const ready = ref(false);
+  let view: CropView | null = null;
+
+  onMounted(() => {
+    const picture = ctx.store.get('base64_img');
+    const el = area.value;
+    if (!picture || !el) {
+      void ctx.dialogs.alert(NO_PICTURE);
+      return;
+    }
+    void ctx
+      .crop()
+      .then((c) => c.createView(el, picture, FRAME))
+      .then(
+        (v) => {
+          view = v;
+          ready.value = true;
+        },
+        (e: unknown) => void ctx.dialogs.alert(messageOf(e)),
+      );
+  });
+  onBeforeUnmount(() => view?.destroy());
+
+  function upload(dataUrl: string): void {
+    label.value = '上传中...';
+    void ctx.api.call(baseuploadFile, { base64_img: dataUrl }).then((r) => {
+      if (!r.ok) {
+        ctx.dialogs.toast(r.msg);
+        return;
+      }
+      label.value = '截取';
+      ctx.store.set('all_thumb_pic', r.data.url);
+      ctx.notices.send('shangchuan', ['pages/wode/preson']);
+      ctx.after(CLOSE_AFTER_MS, () => ctx.host.closeSelf());
+    });
+  }
+
+  function cut(): void {
+    // Until the picture is laid there is nothing to cut; a picture that could not be read was told.
+    if (!view) return;
+    view.crop(OUTPUT, OUTPUT).then(upload, (e: unknown) => void ctx.dialogs.alert(messageOf(e)));
+  }
+
+  return { label, ready, cut, rotate: () => view?.rotate() };
+}

@@ -1,0 +1,52 @@
+import { computed, ref, shallowRef } from 'vue';
+import { feedbackCat, feedbackSub, type FeedbackCategory } from '@/core/catalog';
+import type { ScreenContext } from '@/core/host';
+import { imageAddress } from '@/core/lanpu';
+import { chooseAndUpload } from '@/features/picture-upload/choose-and-upload';
+import { feedbackCheck, joinPictures, placePicture, REMARK_MAX, type Slot } from '@/pages/wode/fankui.rules';
+
+export const CLOSE_AFTER_MS = 800;
+
+export function useFeedback(ctx: ScreenContext<'pages/wode/fankui'>) {
+  const riderId = ctx.store.get('rider_id');
+  const categories = shallowRef<FeedbackCategory[]>([]);
+  const selected = ref(0);
+  const remark = ref('');
+  const slots = shallowRef<Slot[]>(['']);
+
+  void ctx.api.call(feedbackCat, {}).then((r) => {
+    if (!r.ok) return;
+    categories.value = r.data;
+    selected.value = 0;
+  });
+
+  const shownSlots = computed(() => slots.value.map((s) => (s === '' ? '' : imageAddress(s, ctx.lanpu))));
+
+  function pick(i: number): void {
+    void chooseAndUpload(ctx).then((url) => {
+      if (url !== null) slots.value = placePicture(slots.value, i, url);
+    });
+  }
+
+  function submit(): void {
+    const refusal = feedbackCheck(remark.value, slots.value);
+    if (refusal !== null) {
+      ctx.dialogs.toast(refusal);
+      return;
+    }
+    void ctx.api
+      .call(feedbackSub, {
+        type: 1,
+        cat_id: categories.value[selected.value]?.catId ?? '',
+        fb_Content: remark.value,
+        fb_img: joinPictures(slots.value),
+        userId: riderId,
+      })
+      .then((r) => {
+        ctx.dialogs.toast(r.msg);
+        if (r.ok) ctx.after(CLOSE_AFTER_MS, () => ctx.host.closeSelf());
+      });
+  }
+
+  return { categories, selected, remark, shownSlots, pick, submit, maxLength: REMARK_MAX };
+}

@@ -12,14 +12,14 @@
 // BENCH_TRACE=<dir> keeps each trace there, to open in the browser's performance panel.
 // `npm run bench -- board` or `npm run bench -- hall` runs one part only; `npm run bench -- board 1000`
 // one board size.
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
-import { extname, join, normalize, resolve } from 'node:path';
-import { devices, type Browser, type Locator, type Page, type Route } from 'playwright-core';
+import { existsSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { devices, type Browser, type Locator, type Page } from 'playwright-core';
 import { chromiumPath, launchChromium } from '../scripts/chromium';
+import { DIST, serveFile } from './support';
 
 // A secure origin, or the browser refuses the position the hall waits for.
 const ORIGIN = 'https://bench.test';
-const DIST = resolve(import.meta.dirname, '..', 'dist');
 const BOARD_ROWS = [1000, 5000] as const;
 const HALL_ROWS = 100;
 const HALL_REFERENCE_ROWS = 10;
@@ -30,23 +30,6 @@ const LONG_TASK_MS = 50;
 const BOARD_SCREEN = '[data-screen="pages/shangcheng"]';
 const HALL_SCREEN = '[data-screen="pages/index"]';
 const HERE = { latitude: 45.8, longitude: 126.53 };
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.ico': 'image/x-icon',
-  '.json': 'application/json',
-};
-
-function serveFile(route: Route, pathname: string): Promise<void> {
-  const rel = normalize(decodeURIComponent(pathname === '/' ? '/index.html' : pathname)).replace(/^([/\\])+/, '');
-  const file = join(DIST, rel);
-  if (!file.startsWith(DIST) || !existsSync(file)) return route.fulfill({ status: 404, body: '' });
-  return route.fulfill({ status: 200, contentType: TYPES[extname(file)] ?? 'application/octet-stream', body: readFileSync(file) });
-}
 
 function boardRow(i: number, state: number, deadlineSec: number) {
   return {

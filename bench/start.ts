@@ -5,28 +5,18 @@
 //
 // The pages are served over loopback HTTP so that the network throttling applies to every file.
 // `npm run bench:start -- 7` takes the median of 7 loads of each (default 5).
-import { mkdtempSync, readFileSync, rmSync, writeFileSync, existsSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize, resolve } from 'node:path';
+import { join } from 'node:path';
 import { devices, type Browser } from 'playwright-core';
 import { build } from 'vite';
 import { chromiumPath, launchChromium } from '../scripts/chromium';
+import { DIST, serveDir } from './support';
 
-const DIST = resolve(import.meta.dirname, '..', 'dist');
 const HERE = { latitude: 45.8, longitude: 126.53 };
 // The browser's own "Fast 3G" preset.
 const FAST_3G = { offline: false, latency: 562.5, downloadThroughput: 180_000, uploadThroughput: 84_375 };
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.ico': 'image/x-icon',
-};
 
 /** A waiting order of the hall's first page. */
 const hallRow = (i: number) => ({
@@ -53,33 +43,17 @@ function reply(action: string): unknown {
   }
 }
 
-function serve(dir: string): Promise<{ server: Server; origin: string }> {
-  const server = createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
-    if (url.pathname === '/index.php') {
-      req.resume();
-      req.on('end', () => {
-        res.writeHead(200, { 'content-type': 'application/json' });
-        res.end(JSON.stringify(reply(url.searchParams.get('a') ?? '')));
-      });
-      return;
-    }
-    const rel = normalize(decodeURIComponent(url.pathname === '/' ? '/index.html' : url.pathname)).replace(/^([/\\])+/, '');
-    const file = join(dir, rel);
-    if (!file.startsWith(dir) || !existsSync(file)) {
-      res.writeHead(404).end();
-      return;
-    }
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-store' });
-    res.end(readFileSync(file));
+/** The built files of `dir` and the scripted server, over loopback HTTP. */
+const serve = (dir: string) =>
+  serveDir(dir, (req, res, url) => {
+    if (url.pathname !== '/index.php') return false;
+    req.resume();
+    req.on('end', () => {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.end(JSON.stringify(reply(url.searchParams.get('a') ?? '')));
+    });
+    return true;
   });
-  return new Promise((ok) =>
-    server.listen(0, '127.0.0.1', () => {
-      const a = server.address();
-      ok({ server, origin: `http://127.0.0.1:${typeof a === 'object' && a ? a.port : 0}` });
-    }),
-  );
-}
 
 /** The reference: Vue's runtime and one input, built by Vite like the app. */
 async function buildBarePage(dir: string): Promise<string> {
@@ -111,6 +85,28 @@ interface Load {
   input: number;
   /** ms from navigation start until the hall's list request was sent, when one was. */
   list?: number;
+  /** Script files fetched one after another before the list request, past the first bundle. */
+  waits?: number;
+}
+
+/**
+ * How many script fetches in a row, each begun only once an earlier one was in, the page went
+ * through before the list request (those it was waiting on: all in by then): the first bundle is
+ * round 1, files fetched together share a round.
+ */
+function lazyRounds(): number {
+  const all = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+  const list = all.find((e) => e.name.includes('a=OrderList'));
+  const scripts = all
+    .filter((e) => /\.js(\?|$)/.test(e.name) && (!list || e.responseEnd <= list.startTime))
+    .sort((a, b) => a.startTime - b.startTime);
+  const round = new Map<PerformanceResourceTiming, number>();
+  for (const s of scripts) {
+    let r = 1;
+    for (const [q, n] of round) if (q.responseEnd <= s.startTime) r = Math.max(r, n + 1);
+    round.set(s, r);
+  }
+  return Math.max(1, ...round.values()) - 1;
 }
 
 async function load(browser: Browser, origin: string, storedRider: boolean): Promise<Load> {
@@ -135,14 +131,13 @@ async function load(browser: Browser, origin: string, storedRider: boolean): Pro
     await page.goto(`${origin}/`, { waitUntil: 'commit' });
     await page.waitForFunction(() => (window as unknown as { __inputAt?: number }).__inputAt !== undefined, null, { timeout: 60_000, polling: 100 });
     const input = await page.evaluate(() => (window as unknown as { __inputAt: number }).__inputAt);
-    if (process.env.BENCH_DEBUG) console.log(origin, input.toFixed(0), await page.evaluate(() => JSON.stringify(performance.getEntriesByType("resource").map((e) => [e.name.split("/").pop(), Math.round(e.startTime), Math.round((e as PerformanceResourceTiming).responseEnd)]))));
     if (!storedRider) return { input };
     const handle = await page.waitForFunction(
       () => performance.getEntriesByType('resource').find((e) => e.name.includes('a=OrderList'))?.startTime,
       null,
       { timeout: 60_000, polling: 100 },
     );
-    return { input, list: (await handle.jsonValue()) as number };
+    return { input, list: (await handle.jsonValue()) as number, waits: await page.evaluate(lazyRounds) };
   } finally {
     await context.close();
   }
@@ -168,11 +163,14 @@ async function main(): Promise<void> {
     const ref: number[] = [];
     const signIn: number[] = [];
     const hall: number[] = [];
+    const waits: number[] = [];
     // Interleaved, so that a busy moment of the machine falls on all three alike.
     for (let i = 0; i < runs; i++) {
       ref.push((await load(browser, bare.origin, false)).input);
       signIn.push((await load(browser, app.origin, false)).input);
-      hall.push((await load(browser, app.origin, true)).list!);
+      const stored = await load(browser, app.origin, true);
+      hall.push(stored.list!);
+      waits.push(stored.waits!);
     }
     const r = median(ref);
     const s = median(signIn);
@@ -180,6 +178,7 @@ async function main(): Promise<void> {
     console.log(`  bare Vite + Vue page, input focusable        ${ms(r)}`);
     console.log(`  sign-in input focusable                      ${ms(s)}   ${(s / r).toFixed(2)}x the bare page (goal within 1.3x)`);
     console.log(`  stored rider: the hall's list request sent   ${ms(h)}   ${(h / s).toFixed(2)}x the sign-in figure (goal within 1.3x)`);
+    console.log(`  stored rider: script fetches in sequence before it, past the first bundle: ${median(waits)}`);
   } finally {
     await browser.close();
     bare.server.close();

@@ -1,11 +1,11 @@
 import { defineComponent, Fragment, h, type PropType, type VNode } from 'vue';
 import type { Item } from '@/core/paged/paged-list';
 
-// A paged list's rows go into blocks of a few dozen. A block off screen is skipped as a whole
+// A paged list's rows go into blocks of a score. A block off screen is skipped as a whole
 // (no style, layout or paint), so the cost of a frame follows the rows on screen rather than the
 // length of the list; a long reply is drawn one block per task.
 
-export const ROWS_PER_BLOCK = 40;
+export const ROWS_PER_BLOCK = 20;
 
 export interface RowBlock<R> {
   key: number;

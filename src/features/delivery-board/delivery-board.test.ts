@@ -347,7 +347,7 @@ describe('delivery board: a long reply', () => {
     const pages = h.server.of('RiderOrder').length;
     scrollDown(h, MALL);
     // Drawn a block of rows per task; fake timers give each task after the first a millisecond.
-    for (let i = 0; i < 4; i++) await h.settle(1);
+    for (let i = 0; i < 8; i++) await h.settle(1);
     expect(shops('pickup')).toEqual(many.map((r) => r.shopName));
     await h.settle(1000);
     expect(h.server.of('RiderOrder')).toHaveLength(pages);
@@ -362,6 +362,7 @@ describe('delivery board: a long reply', () => {
     lists(MALL, { 0: many.slice(0, 45).reverse() });
     pullDown(h, MALL);
     await h.settle(1500);
+    for (let i = 0; i < 3; i++) await h.settle(1);
     expect(shops('pickup')).toEqual(many.slice(0, 45).reverse().map((r) => r.shopName));
     expect(countdowns('pickup')).toHaveLength(45);
   });

@@ -201,7 +201,8 @@ export async function fuzzScreens(opts: FuzzOptions): Promise<FuzzResult> {
           first: markup[0] ? where(markup[0]) : '',
           unsafe: unsafe[0] ? `${where(unsafe[0])} ${unsafe[0].outerHTML.slice(0, 120)}` : '',
           ran: window.__fuzzRan ?? 0,
-          inline: document.querySelectorAll('iframe, object, embed, script:not([src])').length,
+          // The page's own start-up line sits in the head, let in by its hash; the app draws only in the body.
+          inline: document.querySelectorAll('iframe, object, embed, body script:not([src])').length,
         };
         window.__fuzzRan = 0;
         return out;

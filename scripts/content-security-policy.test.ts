@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { contentSecurityPolicy } from './content-security-policy';
+import { createHash } from 'node:crypto';
+import { contentSecurityPolicy, inlineScripts } from './content-security-policy';
 
 const directive = (policy: string, name: string) => policy.split('; ').find((d) => d.startsWith(name + ' '));
 
@@ -30,5 +31,13 @@ describe('content security policy', () => {
     expect(() => contentSecurityPolicy({ serverBase: bad })).toThrow(/VITE_SERVER_BASE/);
     expect(() => contentSecurityPolicy({ mapTiles: bad })).toThrow(/VITE_MAP_TILES/);
     expect(() => contentSecurityPolicy({ mapLookup: bad })).toThrow(/VITE_MAP_LOOKUP/);
+  });
+
+  it('lets in a page\'s own inline scripts by their hash, and no outside or empty one', () => {
+    const line = "try{if(localStorage.getItem('k')!==null)go()}catch(e){}";
+    const html = `<head><script>${line}</script><script type="module" crossorigin src="./assets/boot.js"></script><script></script></head>`;
+    expect(inlineScripts(html)).toEqual([line]);
+    const hash = createHash('sha256').update(line).digest('base64');
+    expect(directive(contentSecurityPolicy({}, inlineScripts(html)), 'script-src')).toBe(`script-src 'self' 'sha256-${hash}'`);
   });
 });

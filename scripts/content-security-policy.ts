@@ -1,6 +1,7 @@
 // The content security policy of every page the build writes, put in the page as a <meta> at build
 // time from the same VITE_* settings the app is built with. Every HTML entry of the build passes
 // through `transformIndexHtml`, so a new page gets the policy by being an entry.
+import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
 import { DEFAULT_MAP_TILES } from '../src/platform/map/tile-default.ts';
 
@@ -42,7 +43,17 @@ function mapSource(name: string, value: string): string[] {
   return [wildcard ? checked.replace('://s.', '://*.') : checked];
 }
 
-export function contentSecurityPolicy(s: PolicySettings): string {
+/** The hash source a policy names an inline script by: the page runs that exact text and no other. */
+export function scriptHash(text: string): string {
+  return `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+}
+
+/** The texts of a page's inline scripts (those without a `src`). */
+export function inlineScripts(html: string): string[] {
+  return [...html.matchAll(/<script\b(?![^>]*\bsrc\s*=)[^>]*>([\s\S]*?)<\/script>/gi)].map((m) => m[1] as string).filter((t) => t.trim() !== '');
+}
+
+export function contentSecurityPolicy(s: PolicySettings, inline: readonly string[] = []): string {
   const remote = [
     ...(s.serverBase?.trim() ? [origin('VITE_SERVER_BASE', s.serverBase.trim())] : []),
     ...(s.extraSources ?? '').split(/\s+/).filter((v) => v !== '').map((v) => origin('VITE_CSP_EXTRA_SOURCES', v)),
@@ -52,7 +63,8 @@ export function contentSecurityPolicy(s: PolicySettings): string {
   const from = (...more: string[]) => ["'self'", ...new Set([...remote, ...more])].join(' ');
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    // A page's own inline lines (the start-up preload) are let in by their hash alone.
+    ["script-src 'self'", ...new Set(inline.map(scriptHash))].join(' '),
     // The UI kit positions and sizes its parts with style attributes. Browsers that know the finer
     // directives allow those and nothing else inline; older ones fall back to `style-src`.
     "style-src 'self' 'unsafe-inline'",
@@ -69,22 +81,26 @@ export function contentSecurityPolicy(s: PolicySettings): string {
 }
 
 export function contentSecurityPolicyPlugin(): Plugin {
-  let policy = '';
+  let settings: PolicySettings = {};
   return {
     name: 'content-security-policy',
     // The dev server injects inline scripts and styles of its own; only built pages carry it.
     apply: 'build',
     configResolved(config) {
-      policy = contentSecurityPolicy({
+      settings = {
         serverBase: config.env.VITE_SERVER_BASE as string | undefined,
         extraSources: config.env.VITE_CSP_EXTRA_SOURCES as string | undefined,
         mapTiles: config.env.VITE_MAP_TILES as string | undefined,
         mapLookup: config.env.VITE_MAP_LOOKUP as string | undefined,
-      });
+      };
+      contentSecurityPolicy(settings); // a bad setting fails the build before anything is bundled
     },
     transformIndexHtml: {
+      // After the other plugins' tags are in, so that the page's inline scripts are known.
       order: 'post',
-      handler: () => [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: policy }, injectTo: 'head-prepend' }],
+      handler: (html) => [
+        { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(settings, inlineScripts(html)) }, injectTo: 'head-prepend' },
+      ],
     },
   };
 }

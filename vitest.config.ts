@@ -27,6 +27,10 @@ export default defineConfig({
         // Each test starts real sandboxes with seeded databases: slow on a busy machine, never a timing test.
         test: { name: 'sandbox', include: ['sandbox/**/*.test.ts', 'eslint/**/*.test.ts'], environment: 'node', testTimeout: 30000 },
       },
+      {
+        resolve: { alias },
+        test: { name: 'tools', include: ['scripts/**/*.test.ts', 'fuzz/**/*.test.ts'], environment: 'node' },
+      },
     ],
   },
 });

@@ -5,32 +5,17 @@
 //   scrolling   frames longer than 50 ms while scrolling from the top through all 500 rows
 //   pictures    thumbnail requests for rows that never came into view while the pages were
 //               appended (lazy loading at work: fixed boxes, `loading="lazy"`)
-import { existsSync, readFileSync } from 'node:fs';
-import { extname, join, normalize, resolve } from 'node:path';
-import { devices, type Page, type Route } from 'playwright-core';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { devices, type Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { chromiumPath, launchChromium } from '../scripts/chromium';
+import { DIST, serveFile } from './support';
 
 const ORIGIN = 'http://bench.test';
-const DIST = resolve(import.meta.dirname, '..', 'dist');
 const POSTS = 500;
 const PER_POST = 3;
 const HUB = '[data-screen="pages/fabu"]';
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-};
-
-function serveFile(route: Route, pathname: string): Promise<void> {
-  const rel = normalize(decodeURIComponent(pathname === '/' ? '/index.html' : pathname)).replace(/^([/\\])+/, '');
-  const file = join(DIST, rel);
-  if (!file.startsWith(DIST) || !existsSync(file)) return route.fulfill({ status: 404, body: '' });
-  return route.fulfill({ status: 200, contentType: TYPES[extname(file)] ?? 'application/octet-stream', body: readFileSync(file) });
-}
 
 function thumb(): Buffer {
   const png = new PNG({ width: 240, height: 240 });

@@ -9,15 +9,17 @@
 //               hall with one page of 10 rows.
 //
 // Screens are found by their `data-screen` ids and the texts the rider sees.
-// `npm run bench -- board` or `npm run bench -- hall` runs one part only.
-import { existsSync, readFileSync } from 'node:fs';
-import { extname, join, normalize, resolve } from 'node:path';
-import { devices, type Browser, type Locator, type Page, type Route } from 'playwright-core';
+// BENCH_TRACE=<dir> keeps each trace there, to open in the browser's performance panel.
+// `npm run bench -- board` or `npm run bench -- hall` runs one part only; `npm run bench -- board 1000`
+// one board size.
+import { existsSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { devices, type Browser, type Locator, type Page } from 'playwright-core';
 import { chromiumPath, launchChromium } from '../scripts/chromium';
+import { DIST, serveFile } from './support';
 
 // A secure origin, or the browser refuses the position the hall waits for.
 const ORIGIN = 'https://bench.test';
-const DIST = resolve(import.meta.dirname, '..', 'dist');
 const BOARD_ROWS = [1000, 5000] as const;
 const HALL_ROWS = 100;
 const HALL_REFERENCE_ROWS = 10;
@@ -28,23 +30,6 @@ const LONG_TASK_MS = 50;
 const BOARD_SCREEN = '[data-screen="pages/shangcheng"]';
 const HALL_SCREEN = '[data-screen="pages/index"]';
 const HERE = { latitude: 45.8, longitude: 126.53 };
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.ico': 'image/x-icon',
-  '.json': 'application/json',
-};
-
-function serveFile(route: Route, pathname: string): Promise<void> {
-  const rel = normalize(decodeURIComponent(pathname === '/' ? '/index.html' : pathname)).replace(/^([/\\])+/, '');
-  const file = join(DIST, rel);
-  if (!file.startsWith(DIST) || !existsSync(file)) return route.fulfill({ status: 404, body: '' });
-  return route.fulfill({ status: 200, contentType: TYPES[extname(file)] ?? 'application/octet-stream', body: readFileSync(file) });
-}
 
 function boardRow(i: number, state: number, deadlineSec: number) {
   return {
@@ -157,7 +142,9 @@ async function measure(browser: Browser, page: Page, windowMs: number, during: (
   await during();
   const after = await read();
   const seconds = (Date.now() - t0) / 1000 || windowMs / 1000;
-  const tasks = mainThreadTasks(await browser.stopTracing());
+  const trace = await browser.stopTracing();
+  if (process.env.BENCH_TRACE) writeFileSync(join(process.env.BENCH_TRACE, `trace-${Date.now()}.json`), trace);
+  const tasks = mainThreadTasks(trace);
   await cdp.detach();
   return {
     taskMsPerS: ((after.task - before.task) * 1000) / seconds,
@@ -167,14 +154,29 @@ async function measure(browser: Browser, page: Page, windowMs: number, during: (
   };
 }
 
+/**
+ * The rows of the lists on show (not hidden by their tab). Read from the document alone: a
+ * visibility test per row would force the layout of every row off screen, which the app itself
+ * never does, and that forced layout would be the longest task measured.
+ */
+const shownRows = (screen: Locator): Promise<string[]> =>
+  screen.evaluate((el) =>
+    [...el.querySelectorAll<HTMLElement>('[data-list]')]
+      .filter((list) => list.style.display !== 'none')
+      .flatMap((list) => [...list.querySelectorAll('[data-row]')].map((row) => row.textContent ?? '')),
+  );
+
 /** Waits until the screen shows rows and their number has held for a second. */
 async function rowsSettled(screen: Locator, timeoutMs = 180_000): Promise<number> {
-  const rows = screen.locator('[data-row]:visible');
   const end = Date.now() + timeoutMs;
   let last = -1;
   let since = Date.now();
   for (;;) {
-    const n = await rows.count();
+    const n = await screen.evaluate((el) =>
+      [...el.querySelectorAll<HTMLElement>('[data-list]')]
+        .filter((list) => list.style.display !== 'none')
+        .reduce((sum, list) => sum + list.querySelectorAll('[data-row]').length, 0),
+    );
     if (n !== last) {
       last = n;
       since = Date.now();
@@ -183,9 +185,6 @@ async function rowsSettled(screen: Locator, timeoutMs = 180_000): Promise<number
     await new Promise((r) => setTimeout(r, 200));
   }
 }
-
-const visibleTexts = (screen: Locator): Promise<string[]> =>
-  screen.locator('[data-row]:visible').evaluateAll((els) => els.map((e) => e.textContent ?? ''));
 
 async function openApp(s: Scripted): Promise<{ browser: Browser; page: Page }> {
   const browser = await launchChromium();
@@ -233,9 +232,9 @@ async function runBoard(rows: number, counting: boolean): Promise<BoardRun> {
     });
     // Past the first update, which fills every text once, and past any layout of the new rows.
     await page.waitForTimeout(3000);
-    const start = await visibleTexts(board);
+    const start = await shownRows(board);
     const steady = await measure(browser, page, BOARD_WINDOW_MS, () => page.waitForTimeout(BOARD_WINDOW_MS));
-    const end = await visibleTexts(board);
+    const end = await shownRows(board);
     const changed = end.filter((t, i) => t !== start[i]).length;
     return { steady, firstRender, shown, changed };
   } finally {
@@ -263,10 +262,11 @@ const fig = (f: Figures): string =>
 async function main(): Promise<void> {
   if (!existsSync(join(DIST, 'index.html'))) throw new Error('no build in dist/: run npm run bench');
   const only = process.argv[2];
+  const sizes = process.argv[3] ? [Number(process.argv[3])] : BOARD_ROWS;
   if (only !== undefined && only !== 'board' && only !== 'hall') throw new Error(`unknown part "${only}": board or hall`);
   console.log(`Chromium: ${chromiumPath()}; profile Pixel 7; CPU throttling 4x`);
 
-  for (const rows of only === 'hall' ? [] : BOARD_ROWS) {
+  for (const rows of only === 'hall' ? [] : sizes) {
     const done = await runBoard(rows, false);
     const counting = await runBoard(rows, true);
     console.log(`\nMall delivery board, ${rows} rows, steady state over ${BOARD_WINDOW_MS / 1000} s:`);

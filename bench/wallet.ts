@@ -6,30 +6,15 @@
 //                         the page (the rows have been painted by then);
 //   fling to the end      scripting time while the list is scrolled from its top to its end over
 //                         120 frames, as a hard fling would, and the longest frame meanwhile.
-import { existsSync, readFileSync } from 'node:fs';
-import { extname, join, normalize, resolve } from 'node:path';
-import { devices, type Page, type Route } from 'playwright-core';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { devices, type Page } from 'playwright-core';
 import { chromiumPath, launchChromium } from '../scripts/chromium';
+import { DIST, serveFile } from './support';
 
 const ORIGIN = 'http://bench.test';
-const DIST = resolve(import.meta.dirname, '..', 'dist');
 const WALLET = '[data-screen="pages/wode/my-wallet"]';
 const FLING_FRAMES = 120;
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-};
-
-function serveFile(route: Route, pathname: string): Promise<void> {
-  const rel = normalize(decodeURIComponent(pathname === '/' ? '/index.html' : pathname)).replace(/^([/\\])+/, '');
-  const file = join(DIST, rel);
-  if (!file.startsWith(DIST) || !existsSync(file)) return route.fulfill({ status: 404, body: '' });
-  return route.fulfill({ status: 200, contentType: TYPES[extname(file)] ?? 'application/octet-stream', body: readFileSync(file) });
-}
 
 function ledger(n: number) {
   const list = Array.from({ length: n }, (_, i) => ({

@@ -49,8 +49,11 @@ describe('avatar', () => {
     // The kept picture: upright (the photo said so), within 1600 px, small enough for the store.
     const kept = await page.evaluate(async () => {
       const text = localStorage.getItem('CapacitorStorage.base64_img') ?? '';
-      const bmp = await createImageBitmap(await (await fetch(text)).blob());
-      return { length: text.length, head: text.slice(0, 23), w: bmp.width, h: bmp.height };
+      // Decoded as a picture: the page's policy lets data: addresses in as images, not as requests.
+      const img = new Image();
+      img.src = text;
+      await img.decode();
+      return { length: text.length, head: text.slice(0, 23), w: img.naturalWidth, h: img.naturalHeight };
     });
     assert.deepEqual({ head: kept.head, w: kept.w, h: kept.h }, { head: 'data:image/jpeg;base64,', w: 1200, h: 1600 });
     assert.ok(kept.length < 1_000_000, `kept picture is ${kept.length} characters`);

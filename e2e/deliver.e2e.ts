@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { confirmDialog, screen, signIn, startJourney, type Journey } from './support';
+import { confirmDialog, type Journey, screen, signIn, startJourney, tab } from './support';
 
 /** Grabs the first waiting order of a kind tab in the hall; answers with its shop's name. */
 async function grabFirst(page: Page, kindLabel: string): Promise<string> {
@@ -21,7 +21,6 @@ async function grabFirst(page: Page, kindLabel: string): Promise<string> {
   return shop;
 }
 
-const tab = (page: Page, id: string) => screen(page, 'index').locator(`[data-tab="${id}"]`);
 
 describe('carry out mall and takeaway orders', () => {
   let j: Journey;

@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { confirmDialog, screen, signIn, startJourney, type Journey } from './support';
+import { confirmDialog, type Journey, screen, signIn, startJourney, tab } from './support';
 
-const tab = (page: Page, id: string) => screen(page, 'index').locator(`[data-tab="${id}"]`);
 /** A finger pulling the list down and letting go. */
 async function pullDown(page: Page, list: Locator): Promise<void> {
   const box = (await list.boundingBox())!;

@@ -86,4 +86,22 @@ describe('route map', () => {
     // Tiles were asked for and refused; nothing reached the outside.
     assert.ok(blocked.some((u) => u.includes('tile')), blocked.join('\n'));
   });
+
+  it('closed in the middle of a zoom, leaves no error behind', async () => {
+    const { page } = j;
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    const map = screen(page, 'pages/shangcheng/map');
+    await map.locator('.map-zoom-out').waitFor();
+    // Back a frame after the zoom has started, well within its quarter of a second.
+    await page.evaluate(async () => {
+      const root = document.querySelector('[data-screen="pages/shangcheng/map"]');
+      root?.querySelector<HTMLElement>('.map-zoom-out')?.click();
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      root?.querySelector<HTMLElement>('.title-bar-back')?.click();
+    });
+    await map.waitFor({ state: 'detached' });
+    await page.waitForTimeout(600);
+    assert.deepEqual(errors, []);
+  });
 });

@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { confirmDialog, screen, signIn, startJourney, type Journey } from './support';
+import { deliverFirstHallOrder, type Journey, screen, signIn, startJourney, tab } from './support';
 
-const tab = (page: Page, id: string) => screen(page, 'index').locator(`[data-tab="${id}"]`);
 const figure = (page: Page, field: string) => screen(page, 'pages/not_login').locator(`[data-figure="${field}"] b`);
 
 describe('the Me screen follows the deliveries', () => {
@@ -25,22 +24,7 @@ describe('the Me screen follows the deliveries', () => {
       history: Number(await figure(page, 'history_order').innerText()),
     };
 
-    await tab(page, 'pages/index').click();
-    const hall = screen(page, 'pages/index');
-    const row = hall.locator('[data-list="orders"] [data-row]').first();
-    await row.waitFor();
-    const shop = (await row.locator('[data-line="name"]').innerText()).trim();
-    await row.getByRole('button', { name: '抢单' }).click();
-    await confirmDialog(page, '是否确认抢单');
-    await hall.getByRole('button', { name: '继续抢单' }).click();
-
-    await tab(page, 'pages/shangcheng').click();
-    const board = screen(page, 'pages/shangcheng');
-    await board.locator('[data-list="pickup"] [data-row]').filter({ hasText: shop }).getByRole('button', { name: '取货完成' }).click();
-    await confirmDialog(page, '是否已取货');
-    await board.locator('[data-list="served"] [data-row]').filter({ hasText: shop }).getByRole('button', { name: '确认送达' }).click();
-    await confirmDialog(page, '是否已送达');
-    await board.locator('[data-list="completed"] [data-row]').filter({ hasText: shop }).waitFor();
+    const shop = await deliverFirstHallOrder(page);
 
     // The board's notice reloads the hidden Me screen, well before its next poll.
     await tab(page, 'pages/not_login').click();

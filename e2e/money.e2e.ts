@@ -2,9 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { PNG } from 'pngjs';
 import type { Page } from 'playwright-core';
-import { confirmDialog, screen, signIn, startJourney, type Journey } from './support';
+import { deliverFirstHallOrder, type Journey, screen, signIn, startJourney, tab } from './support';
 
-const tab = (page: Page, id: string) => screen(page, 'index').locator(`[data-tab="${id}"]`);
 const me = (page: Page) => screen(page, 'pages/not_login');
 const WALLET = 'pages/wode/my-wallet';
 
@@ -31,24 +30,6 @@ async function closeScreen(page: Page, id: string) {
 }
 const balanceOf = async (page: Page) => Number((await screen(page, WALLET).locator('[data-balance]').innerText()).replace('￥', ''));
 
-async function deliverOne(page: Page): Promise<void> {
-  await tab(page, 'pages/index').click();
-  const hall = screen(page, 'pages/index');
-  const row = hall.locator('[data-list="orders"] [data-row]').first();
-  await row.waitFor();
-  const shop = (await row.locator('[data-line="name"]').innerText()).trim();
-  await row.getByRole('button', { name: '抢单' }).click();
-  await confirmDialog(page, '是否确认抢单');
-  await hall.getByRole('button', { name: '继续抢单' }).click();
-  await tab(page, 'pages/shangcheng').click();
-  const board = screen(page, 'pages/shangcheng');
-  await board.locator('[data-list="pickup"] [data-row]').filter({ hasText: shop }).getByRole('button', { name: '取货完成' }).click();
-  await confirmDialog(page, '是否已取货');
-  await board.locator('[data-list="served"] [data-row]').filter({ hasText: shop }).getByRole('button', { name: '确认送达' }).click();
-  await confirmDialog(page, '是否已送达');
-  await board.locator('[data-list="completed"] [data-row]').filter({ hasText: shop }).waitFor();
-}
-
 describe('money: earn, keep a receipt account, withdraw', () => {
   let j: Journey;
   before(async () => {
@@ -67,7 +48,7 @@ describe('money: earn, keep a receipt account, withdraw', () => {
     const before = { balance: await balanceOf(page), rows: await wallet.locator('[data-row]').count() };
     await closeScreen(page, WALLET);
 
-    await deliverOne(page);
+    await deliverFirstHallOrder(page);
     await tab(page, 'pages/not_login').click();
     wallet = await openWallet(page);
     await wallet.locator('[data-row]').nth(before.rows).waitFor();

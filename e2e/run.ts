@@ -5,5 +5,10 @@ import { join } from 'node:path';
 
 const dir = import.meta.dirname;
 const files = readdirSync(dir).filter((f) => f.endsWith('.e2e.ts')).map((f) => join(dir, f));
-const r = spawnSync(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=2', ...files], { stdio: 'inherit' });
+// The screen fuzz reads the app's operation catalog, whose imports use the app's `@/`: the journeys'
+// own configuration maps it.
+const r = spawnSync(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=2', ...files], {
+  stdio: 'inherit',
+  env: { ...process.env, TSX_TSCONFIG_PATH: join(dir, '..', 'tsconfig.e2e.json') },
+});
 process.exit(r.status ?? 1);

@@ -27,18 +27,21 @@ export interface JourneyOptions {
   staticDir?: string;
 }
 
+/** A rider's phone: screen, touch, position and locale. */
+export const PHONE = {
+  ...devices['Pixel 7'],
+  geolocation: POSITION,
+  permissions: ['geolocation'],
+  locale: 'zh-CN',
+  timezoneId: 'Asia/Shanghai',
+};
+
 export async function startJourney(scenario = 'fresh', o: JourneyOptions = {}): Promise<Journey> {
   const dist = o.staticDir ?? DIST;
   if (!existsSync(join(dist, 'index.html'))) throw new Error('run `npm run build` first');
   const sandbox = await startSandbox({ port: 0, dbPath: ':memory:', scenario, staticDir: dist, demoPhone: DEMO.phone, demoPassword: DEMO.password });
   const browser = await launchChromium();
-  const context = await browser.newContext({
-    ...devices['Pixel 7'],
-    geolocation: POSITION,
-    permissions: ['geolocation'],
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  });
+  const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   mkdirSync(SHOTS, { recursive: true });
   return {
@@ -71,4 +74,27 @@ export async function confirmDialog(page: Page, title: string): Promise<void> {
   const dialog = page.locator('.van-dialog').filter({ hasText: title });
   await dialog.getByRole('button', { name: '确认' }).click();
   await dialog.waitFor({ state: 'hidden' });
+}
+
+/** A tab of the shell. */
+export const tab = (page: Page, id: string) => screen(page, 'index').locator(`[data-tab="${id}"]`);
+
+/** Grabs the hall's first order, picks it up and delivers it on the mall board; its shop's name. */
+export async function deliverFirstHallOrder(page: Page): Promise<string> {
+  await tab(page, 'pages/index').click();
+  const hall = screen(page, 'pages/index');
+  const row = hall.locator('[data-list="orders"] [data-row]').first();
+  await row.waitFor();
+  const shop = (await row.locator('[data-line="name"]').innerText()).trim();
+  await row.getByRole('button', { name: '抢单' }).click();
+  await confirmDialog(page, '是否确认抢单');
+  await hall.getByRole('button', { name: '继续抢单' }).click();
+  await tab(page, 'pages/shangcheng').click();
+  const board = screen(page, 'pages/shangcheng');
+  await board.locator('[data-list="pickup"] [data-row]').filter({ hasText: shop }).getByRole('button', { name: '取货完成' }).click();
+  await confirmDialog(page, '是否已取货');
+  await board.locator('[data-list="served"] [data-row]').filter({ hasText: shop }).getByRole('button', { name: '确认送达' }).click();
+  await confirmDialog(page, '是否已送达');
+  await board.locator('[data-list="completed"] [data-row]').filter({ hasText: shop }).waitFor();
+  return shop;
 }

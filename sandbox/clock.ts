@@ -1,4 +1,5 @@
-// Times are stored as Unix seconds; texts for the rider are in the server's local time.
+// Times are stored as Unix seconds; texts for the rider are in the platform's time, the same
+// time its business day is counted in, whatever zone the machine is set to.
 
 export function nowSeconds(): number {
   return Math.floor(Date.now() / 1000);
@@ -8,14 +9,14 @@ const two = (n: number): string => String(n).padStart(2, '0');
 
 /** "YYYY-MM-DD HH:mm:ss" */
 export function formatDateTime(seconds: number): string {
-  const d = new Date(seconds * 1000);
-  return `${formatDay(d)} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+  const d = platformDate(seconds);
+  return `${formatDay(d)} ${two(d.getUTCHours())}:${two(d.getUTCMinutes())}:${two(d.getUTCSeconds())}`;
 }
 
 /** "YYYY-MM-DD HH:mm" */
 export function formatDateTimeMinutes(seconds: number): string {
-  const d = new Date(seconds * 1000);
-  return `${formatDay(d)} ${two(d.getHours())}:${two(d.getMinutes())}`;
+  const d = platformDate(seconds);
+  return `${formatDay(d)} ${two(d.getUTCHours())}:${two(d.getUTCMinutes())}`;
 }
 
 /** "YYYYMMDDHHmmss", the time part of an order number. */
@@ -24,7 +25,12 @@ export function compactDateTime(seconds: number): string {
 }
 
 function formatDay(d: Date): string {
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+  return `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())}`;
+}
+
+/** A date whose UTC fields read the platform's wall clock. */
+function platformDate(seconds: number): Date {
+  return new Date((seconds + PLATFORM_UTC_OFFSET) * 1000);
 }
 
 /** The platform keeps its books in Asia/Shanghai, which has stayed at UTC+8 without daylight saving since 1991. */

@@ -1,6 +1,7 @@
 // The platform's protocol as the handlers see it: request fields in, one reply envelope out.
 import type { Database } from './db.js';
 import type { FilePart } from './multipart.js';
+import type { Guards } from './throttle.js';
 
 export type Method = 'GET' | 'POST';
 
@@ -23,9 +24,16 @@ export interface OpContext {
   fields: Fields;
   /** Unix seconds at the moment the request is handled. */
   now: number;
+  /** The client's address (the proxy's client when the sandbox trusts a proxy). */
+  clientAddress: string;
+  /** Limits on wrong passwords and codes. */
+  guards: Guards;
   /** Scheme and host the request was sent to, e.g. http://127.0.0.1:8080, for full addresses. */
   origin: string;
-  /** Opens a session for the rider and hands the browser its cookie. */
+  /**
+   * Opens a new session for the rider and hands the browser its cookie. The session this browser
+   * held before ends; the rider's sessions on other devices stay valid.
+   */
   startSession(riderId: number): void;
   /** The rider the request's session belongs to, if it carries a live one. */
   sessionRiderId: number | undefined;

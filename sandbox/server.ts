@@ -4,7 +4,7 @@ import fastifyCookie from '@fastify/cookie';
 import fastifyFormbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import { existsSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { nowSeconds } from './clock.js';
@@ -14,8 +14,9 @@ import { registerMapLookup } from './map-lookup.js';
 import { operationTable } from './ops/index.js';
 import { registerPackageDownload } from './package-download.js';
 import { DEFAULT_OP_CONFIG, refuse, routeKey, toFields, type ApiReply, type OpConfig, type OpContext, type OpDef } from './protocol.js';
-import { checkRider, createSession, endRiderSessions, SESSION_COOKIE, SESSION_SECONDS, sessionRider } from './session.js';
-import { PROJECT_ROOT, settingsFromEnv } from './settings.js';
+import { checkRider, createSession, endRiderSessions, endSession, SESSION_COOKIE, SESSION_SECONDS, sessionRider } from './session.js';
+import { PROJECT_ROOT, settingsFromEnv, type TrustProxy } from './settings.js';
+import { createGuards, type GuardSettings, type Guards } from './throttle.js';
 import { startSimulation } from './simulate.js';
 import { registerSitePages } from './site-pages.js';
 import { registerUploadRoute, requestOrigin } from './uploads.js';
@@ -45,6 +46,10 @@ export interface SandboxOptions {
   demoPhone?: string;
   /** Default: DEMO_PASSWORD or demo1234. */
   demoPassword?: string;
+  /** Default: TRUST_PROXY or none. */
+  trustProxy?: TrustProxy;
+  /** Default: the SIGNIN_* settings. */
+  guards?: GuardSettings;
   /** Default: HIGHLIGHT_PAYMENT is not "unpaid". */
   payHighlights?: boolean;
   /** Smallest payout in cents, stored in the database. Default: WITHDRAW_MIN, else left as stored. */
@@ -68,10 +73,16 @@ export interface AppOptions {
   /** Log every request, to standard output or to the stream given. */
   log?: boolean | { write(line: string): void };
   ops?: readonly OpDef[];
+  trustProxy?: TrustProxy;
+  guards?: Guards;
   config?: Partial<OpConfig>;
 }
 
 const BODY_LIMIT = 1024 * 1024;
+
+/** A number of hops trusts that many proxies nearest the server. */
+const fastifyTrust = (t: TrustProxy): boolean | string | ((address: string, hop: number) => boolean) =>
+  typeof t === 'number' ? (_address, hop) => hop < t : t;
 
 /**
  * Every operation shares the address /index.php and tells itself apart only in the query. The few
@@ -116,14 +127,21 @@ export async function createApp(db: Database, opts: AppOptions = {}): Promise<Fa
   const log = opts.log ?? false;
   const table = operationTable(opts.ops);
   const ownLimits = [...table.entries()].filter(([, op]) => op.bodyLimit !== undefined);
-  const app = Fastify({ logger: typeof log === 'object' ? { stream: log } : log, bodyLimit: BODY_LIMIT });
+  const app = Fastify({
+    logger: typeof log === 'object' ? { stream: log } : log,
+    bodyLimit: BODY_LIMIT,
+    trustProxy: fastifyTrust(opts.trustProxy ?? false),
+  });
   app.addConstraintStrategy(operationConstraint(new Set(ownLimits.map(([key]) => key))));
   await app.register(fastifyCookie);
   await app.register(fastifyFormbody, { bodyLimit: BODY_LIMIT });
   await registerMultipart(app);
+  const guards = opts.guards ?? createGuards();
 
   app.addHook('onSend', async (_request, reply) => {
     reply.header('x-content-type-options', 'nosniff');
+    reply.header('x-frame-options', 'DENY');
+    reply.header('referrer-policy', 'no-referrer');
   });
 
   app.setErrorHandler((err: { statusCode?: number }, request, reply) => {
@@ -162,6 +180,8 @@ export async function createApp(db: Database, opts: AppOptions = {}): Promise<Fa
       db,
       fields,
       now,
+      clientAddress: request.ip,
+      guards,
       viewerId: sessionRiderId,
       origin: requestOrigin(request),
       sessionRiderId,
@@ -170,6 +190,8 @@ export async function createApp(db: Database, opts: AppOptions = {}): Promise<Fa
       },
       config,
       startSession(riderId) {
+        const previous = request.cookies[SESSION_COOKIE];
+        if (previous) endSession(db, previous);
         void reply.setCookie(SESSION_COOKIE, createSession(db, riderId, now), {
           httpOnly: true,
           sameSite: 'lax',
@@ -212,7 +234,16 @@ export async function createApp(db: Database, opts: AppOptions = {}): Promise<Fa
 
   const staticDir = resolve(opts.staticDir ?? join(PROJECT_ROOT, 'dist'));
   if (existsSync(staticDir) && statSync(staticDir).isDirectory()) {
-    await app.register(fastifyStatic, { root: staticDir, index: ['index.html'] });
+    const policies = new PagePolicies();
+    await app.register(fastifyStatic, {
+      root: staticDir,
+      index: ['index.html'],
+      // The build's own records (such as .vite/manifest.json) are not part of the app.
+      dotfiles: 'deny',
+      setHeaders: (res, path) => {
+        if (path.endsWith('.html')) res.setHeader('content-security-policy', policies.of(path));
+      },
+    });
   } else {
     app.get('/', async (_request, reply) =>
       reply
@@ -222,6 +253,30 @@ export async function createApp(db: Database, opts: AppOptions = {}): Promise<Fa
   }
   app.setNotFoundHandler(async (_request, reply) => reply.code(404).type('text/plain; charset=utf-8').send('Not found\n'));
   return app;
+}
+
+/**
+ * The content security policy of a built page, as a header: the one its own <meta> carries (set
+ * at build time from the app's settings), plus what only a header can say: no page may frame it.
+ */
+class PagePolicies {
+  private readonly cache = new Map<string, string>();
+
+  of(path: string): string {
+    let policy = this.cache.get(path);
+    if (policy === undefined) {
+      policy = [metaPolicy(readFileSync(path, 'utf8')), "frame-ancestors 'none'"].filter((p) => p !== '').join('; ');
+      this.cache.set(path, policy);
+    }
+    return policy;
+  }
+}
+
+function metaPolicy(html: string): string {
+  const tag = /<meta\s[^>]*http-equiv=["']?content-security-policy["']?[^>]*>/i.exec(html)?.[0] ?? '';
+  const content = /\scontent=(?:"([^"]*)"|'([^']*)')/i.exec(tag);
+  const raw = content?.[1] ?? content?.[2] ?? '';
+  return raw.replace(/&#39;|&apos;/g, "'").replace(/&quot;/g, '"').replace(/&amp;/g, '&').trim().replace(/;\s*$/, '');
 }
 
 /** Opens (or creates and seeds) the database and starts the server. */
@@ -243,6 +298,8 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
       log: opts.log ?? false,
       config: { payHighlights: opts.payHighlights ?? env.payHighlights },
       ...(opts.staticDir !== undefined ? { staticDir: opts.staticDir } : {}),
+      trustProxy: opts.trustProxy ?? env.trustProxy,
+      guards: createGuards(opts.guards ?? env.guards),
     });
     await app.listen({ port: opts.port ?? env.port, host: opts.host ?? env.host });
   } catch (err) {

@@ -25,6 +25,11 @@ export function createSession(db: Database, riderId: number, now: number): strin
   return token;
 }
 
+/** Ends the session of this token, if there is one. */
+export function endSession(db: Database, token: string): void {
+  db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(digest(token));
+}
+
 /** The rider of a live session, or undefined. */
 export function sessionRider(db: Database, token: string | undefined, now: number): number | undefined {
   if (!token) return undefined;

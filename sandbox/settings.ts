@@ -4,6 +4,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseCents } from './money.js';
 import { DEFAULT_SCENARIO } from './seed/scenarios.js';
+import { DEFAULT_GUARDS, type GuardSettings } from './throttle.js';
 
 export const PROJECT_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -15,10 +16,24 @@ export interface Settings {
   demoPhone: string;
   demoPassword: string;
   simulateMs: number;
+  /** Whom to believe about the client's address and scheme (X-Forwarded-For, X-Forwarded-Proto). */
+  trustProxy: TrustProxy;
+  guards: GuardSettings;
   /** HIGHLIGHT_PAYMENT=unpaid: paid highlights of board posts stay unpaid, to try that path. */
   payHighlights: boolean;
   /** Smallest payout in cents, when set; otherwise the database keeps its own (10.00 when seeded). */
   withdrawMinCents: number | undefined;
+}
+
+/** No proxy, every proxy, so many hops, or the proxies' addresses (comma-separated, CIDR allowed). */
+export type TrustProxy = boolean | number | string;
+
+export function trustProxyFrom(value: string | undefined): TrustProxy {
+  const v = value?.trim() ?? '';
+  if (v === '' || v === 'false' || v === '0') return false;
+  if (v === 'true') return true;
+  if (/^\d+$/.test(v)) return Number(v);
+  return v;
 }
 
 export const DEFAULT_DEMO_PHONE = '13900000001';
@@ -56,6 +71,12 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     demoPhone: nonEmpty(env.DEMO_PHONE)?.trim() ?? DEFAULT_DEMO_PHONE,
     demoPassword: nonEmpty(env.DEMO_PASSWORD) ?? DEFAULT_DEMO_PASSWORD,
     simulateMs: whole('SIMULATE_MS', env.SIMULATE_MS, 15000, 200, 86_400_000),
+    trustProxy: trustProxyFrom(env.TRUST_PROXY),
+    guards: {
+      perPhone: whole('SIGNIN_FAILURES_PER_PHONE', env.SIGNIN_FAILURES_PER_PHONE, DEFAULT_GUARDS.perPhone, 1, 1_000_000),
+      perAddress: whole('SIGNIN_FAILURES_PER_ADDRESS', env.SIGNIN_FAILURES_PER_ADDRESS, DEFAULT_GUARDS.perAddress, 1, 1_000_000),
+      windowMinutes: whole('SIGNIN_WINDOW_MINUTES', env.SIGNIN_WINDOW_MINUTES, DEFAULT_GUARDS.windowMinutes, 1, 1440),
+    },
     payHighlights: payment(env.HIGHLIGHT_PAYMENT),
     withdrawMinCents: amount('WITHDRAW_MIN', env.WITHDRAW_MIN),
   };

@@ -59,7 +59,8 @@ export interface PassedCode {
   id: number;
 }
 
-export type CheckResult = { ok: true; code: PassedCode } | { ok: false; msg: string };
+/** `wrong`: a code was there to check and the typed one was not it. */
+export type CheckResult = { ok: true; code: PassedCode } | { ok: false; msg: string; wrong?: true };
 
 /**
  * Checks a typed code against the newest one sent to the phone for the purpose. A wrong code
@@ -76,7 +77,7 @@ export function checkCode(db: Database, phone: string, purpose: SmsPurpose, type
   if (row.wrong >= MAX_WRONG_TRIES) return { ok: false, msg: '验证码错误次数过多，请重新获取' };
   if (!/^\d{6}$/.test(code) || !timingSafeEqual(digest(row.salt, phone, purpose, code), Buffer.from(row.hash, 'base64url'))) {
     db.prepare('UPDATE sms_codes SET wrong = wrong + 1 WHERE id = ?').run(row.id);
-    return { ok: false, msg: row.wrong + 1 >= MAX_WRONG_TRIES ? '验证码错误次数过多，请重新获取' : '验证码错误' };
+    return { ok: false, msg: row.wrong + 1 >= MAX_WRONG_TRIES ? '验证码错误次数过多，请重新获取' : '验证码错误', wrong: true };
   }
   return { ok: true, code: { id: row.id } };
 }

@@ -1,36 +1,35 @@
 // The app's start, shared by its entries: the rider app (index.html) and the info board
 // (board.html) run the same host, registry, store and services and differ in the first screen.
 import { createApp } from 'vue';
-import { Preferences } from '@capacitor/preferences';
 import App from '@/App.vue';
 import { createApi, fetchTransport } from '@/core/api';
 import { ScreenHost } from '@/core/host';
 import { makeLanpu } from '@/core/lanpu';
 import { NoticeBus } from '@/core/notices';
 import { settings } from '@/core/settings';
-import { loadStore, type StoreBackend } from '@/core/store';
+import { loadStore } from '@/core/store';
 import { lazyDialogs } from '@/platform/lazy-dialogs';
-import { locate } from '@/platform/locate';
+import { locate, locateEarly } from '@/platform/locate';
 import { phone } from '@/platform/phone';
 import { lazyPictures } from '@/platform/pictures/lazy';
+import { preferences } from '@/platform/preferences';
 import { nativeBridge } from '@/platform/bridge';
 import { capacitorPlatform } from '@/platform/runtime';
 import { createSignals } from '@/platform/signals';
 import { startWebApp } from '@/platform/web-app';
 import { outside } from '@/platform/outside';
 import { createUpdates } from '@/update/updates';
-import type { ScreenAddress } from '@/core/screen-ids';
-import { registry } from '@/screens';
-
-const preferences: StoreBackend = {
-  keys: async () => (await Preferences.keys()).keys,
-  get: async (key) => (await Preferences.get({ key })).value,
-  set: (key, value) => Preferences.set({ key, value }),
-  remove: (key) => Preferences.remove({ key }),
-};
+import { address, type ScreenAddress } from '@/core/screen-ids';
+import { preloadScreens, registry } from '@/screens';
 
 export async function boot(first: ScreenAddress): Promise<void> {
   const store = await loadStore(preferences);
+  // The sign-in sends a stored rider straight on to the tab shell and the grab hall, which wants a
+  // position: their code and the position are asked for now, together, not one after another.
+  if (first === address('pages/wode/login') && store.get('rider_id') !== undefined) {
+    locateEarly();
+    preloadScreens(['index', 'pages/index']);
+  }
   const pictures = lazyPictures(() => import('@/platform/pictures').then((m) => m.pictures));
   const lanpu = makeLanpu(settings.serverBase);
   const dialogs = lazyDialogs(() => import('@/platform/dialogs').then((m) => m.vantDialogs()));

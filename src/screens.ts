@@ -5,7 +5,13 @@ import type { ScreenDef } from '@/core/host';
 import type { ScreenId } from '@/core/screen-ids';
 import Login from '@/pages/wode/login.vue';
 
-const lazy = (load: () => Promise<{ default: Component }>) => defineAsyncComponent(load);
+type Load = () => Promise<{ default: Component }>;
+const loaders = new Map<Component, Load>();
+const lazy = (load: Load) => {
+  const c = defineAsyncComponent(load);
+  loaders.set(c, load);
+  return c;
+};
 const board = (id: ScreenId) => lazy(() => import('@/board-screens').then((m) => m.loadBoardScreen(id)));
 
 export const SCREENS: Partial<Record<ScreenId, ScreenDef>> = {
@@ -74,4 +80,16 @@ export const SCREENS: Partial<Record<ScreenId, ScreenDef>> = {
 
 export function registry(id: string): ScreenDef | undefined {
   return Object.prototype.hasOwnProperty.call(SCREENS, id) ? SCREENS[id as ScreenId] : undefined;
+}
+
+/**
+ * Starts loading the code of screens about to open, all at once: opened one by one, each would
+ * wait for the one before it to load and draw.
+ */
+export function preloadScreens(ids: readonly ScreenId[]): void {
+  for (const id of ids) {
+    const c = SCREENS[id]?.component;
+    const load = c && loaders.get(c);
+    if (load) void load().catch(() => {});
+  }
 }

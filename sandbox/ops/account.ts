@@ -7,7 +7,7 @@ import { checkRider } from '../session.js';
 import { ok, publicOp, refuse, riderOp, type ApiReply, type Fields, type OpContext, type OpDef, type RiderContext } from '../protocol.js';
 import {
   checkCode, sendCode, spendCode, SMS_APPLY, SMS_CHANGE_PASSWORD, SMS_CHANGE_PHONE, SMS_PURPOSES, SMS_RESET_PASSWORD,
-  type SmsPurpose,
+  type CheckResult, type SmsPurpose,
 } from '../sms.js';
 import { fullAddress, ownUpload, parseUploadAddress } from '../uploads.js';
 
@@ -62,6 +62,20 @@ function sendSms({ db, fields, now, sessionRiderId }: OpContext): ApiReply {
   return sent.ok ? ok(null, '发送成功') : refuse(sent.msg);
 }
 
+/**
+ * Checks a typed code within the limits on wrong codes per phone and per client address. Each code
+ * dies after a few wrong tries, but new ones can be asked for: these limits hold across codes and
+ * across phones. While one is used up the code is not looked at, the right one included.
+ */
+function guardedCode({ db, now, guards, clientAddress }: OpContext, phone: string, purpose: SmsPurpose, typed: string | undefined): CheckResult {
+  const allowed = guards.smsCode.check(phone, clientAddress);
+  if (!allowed.ok) return allowed;
+  const result = checkCode(db, phone, purpose, typed, now);
+  if (result.ok) guards.smsCode.succeeded(phone);
+  else if (result.wrong) guards.smsCode.failed(phone, clientAddress);
+  return result;
+}
+
 // ---- passwords ----
 
 async function editPassword(ctx: OpContext): Promise<ApiReply> {
@@ -86,7 +100,7 @@ async function editPassword(ctx: OpContext): Promise<ApiReply> {
   if (password === '') return refuse('请输入密码');
   const problem = passwordProblem(password);
   if (problem) return refuse(problem);
-  const code = checkCode(db, phone, change ? SMS_CHANGE_PASSWORD : SMS_RESET_PASSWORD, fields.code, now);
+  const code = guardedCode(ctx, phone, change ? SMS_CHANGE_PASSWORD : SMS_RESET_PASSWORD, fields.code);
   if (!code.ok) return refuse(code.msg);
 
   const hash = await hashPassword(password);
@@ -142,7 +156,8 @@ function readApplication(fields: Fields): { ok: true; value: ApplicationInput } 
   };
 }
 
-function register({ db, fields, now }: OpContext): ApiReply {
+function register(ctx: OpContext): ApiReply {
+  const { db, fields, now } = ctx;
   const read = readApplication(fields);
   if (!read.ok) return refuse(read.msg);
   const a = read.value;
@@ -162,7 +177,7 @@ function register({ db, fields, now }: OpContext): ApiReply {
     return ok(refused.id, '提交成功');
   }
 
-  const code = checkCode(db, a.phone, SMS_APPLY, fields.code, now);
+  const code = guardedCode(ctx, a.phone, SMS_APPLY, fields.code);
   if (!code.ok) return refuse(code.msg);
   const id = newApplicationId();
   const done = db.transaction((): boolean => {
@@ -224,7 +239,8 @@ function editRiderInfo({ db, fields, riderId, origin }: RiderContext): ApiReply 
   return ok(null, '保存成功');
 }
 
-function editPhone({ db, fields, riderId, now }: RiderContext): ApiReply {
+function editPhone(ctx: RiderContext): ApiReply {
+  const { db, fields, riderId, now } = ctx;
   const oldPhone = fields.old_phone ?? '';
   const newPhone = fields.new_phone ?? '';
   if (!PHONE.test(oldPhone)) return refuse('当前手机号输入有误');
@@ -233,8 +249,8 @@ function editPhone({ db, fields, riderId, now }: RiderContext): ApiReply {
   if (newPhone === oldPhone) return refuse('新手机号不能与当前手机号相同');
   if (isRiderPhone(db, newPhone)) return refuse('该手机号已被其他骑手使用');
   // Both codes are judged before either is used, so a wrong one leaves the other for the next try.
-  const oldCode = checkCode(db, oldPhone, SMS_CHANGE_PHONE, fields.old_code, now);
-  const newCode = checkCode(db, newPhone, SMS_CHANGE_PHONE, fields.new_code, now);
+  const oldCode = guardedCode(ctx, oldPhone, SMS_CHANGE_PHONE, fields.old_code);
+  const newCode = guardedCode(ctx, newPhone, SMS_CHANGE_PHONE, fields.new_code);
   if (!oldCode.ok) return refuse(`当前手机号：${oldCode.msg}`);
   if (!newCode.ok) return refuse(`新手机号：${newCode.msg}`);
   const done = db.transaction((): string | undefined => {

@@ -13,15 +13,23 @@ const WRONG = '账号或密码错误';
 const DEVICE_FIELD_MAX = 255;
 
 export const riderSessionOps: OpDef[] = [
-  publicOp('Rider', 'RiderLogin', 'POST', async ({ db, fields, now, startSession }) => {
+  publicOp('Rider', 'RiderLogin', 'POST', async ({ db, fields, now, startSession, clientAddress, guards }) => {
     const phone = fields.phone?.trim() ?? '';
     const password = fields.password ?? '';
     if (phone === '' || password === '') return refuse('请输入手机号和密码');
+    // Counted by the phone as typed, whether or not a rider has it, so a refusal here tells
+    // nothing about which phones exist.
+    const allowed = guards.signIn.check(phone, clientAddress);
+    if (!allowed.ok) return refuse(allowed.msg);
     const rider = db.prepare('SELECT id, password_hash AS hash FROM riders WHERE phone = ?').get(phone) as
       | { id: number; hash: string }
       | undefined;
     const matches = await verifyPassword(password, rider?.hash ?? (await decoy()));
-    if (!rider || !matches) return refuse(WRONG);
+    if (!rider || !matches) {
+      guards.signIn.failed(phone, clientAddress);
+      return refuse(WRONG);
+    }
+    guards.signIn.succeeded(phone);
     const device = (v: string | undefined): string => (v ?? '').slice(0, DEVICE_FIELD_MAX);
     db.prepare('UPDATE riders SET app_system = ?, registration_id = ?, client_id = ?, last_login_at = ? WHERE id = ?').run(
       device(fields.app_system), device(fields.registration_id), device(fields.client_id), now, rider.id,

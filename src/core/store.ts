@@ -45,7 +45,7 @@ export interface StoreBackend {
  * Loads every key into a synchronous cache before the app mounts, then writes through. Screens
  * read and write synchronously; the backend is asynchronous and may be slow.
  */
-export async function loadStore(backend: StoreBackend): Promise<Store> {
+export async function loadStore(backend: StoreBackend, log?: (msg: string, err: unknown) => void): Promise<Store> {
   const cache = new Map<string, string>();
   const names = Object.keys(STORE_KEYS);
   const present = new Set(await backend.keys().catch(() => [] as string[]));
@@ -55,22 +55,40 @@ export async function loadStore(backend: StoreBackend): Promise<Store> {
       if (v !== null) cache.set(k, v);
     }),
   );
-  return cacheStore(cache, backend);
+  return cacheStore(cache, backend, log);
 }
 
-function cacheStore(cache: Map<string, string>, backend?: StoreBackend): Store {
+function cacheStore(cache: Map<string, string>, backend?: StoreBackend, log: (msg: string, err: unknown) => void = defaultLog): Store {
+  // The cache is what this run reads, so a refused write (storage full or blocked) still holds
+  // until the app ends; only the next start loses it. Each key's first refusal is logged so that
+  // a sign-in that is not kept across starts has a visible cause.
+  const reported = new Set<string>();
+  const persist = (key: StoreKey, write: () => Promise<void>): void => {
+    const refused = (err: unknown): void => {
+      if (reported.has(key)) return;
+      reported.add(key);
+      log(`store: "${key}" could not be saved on this device; it holds only until the app ends`, err);
+    };
+    try {
+      void write().catch(refused);
+    } catch (err) {
+      refused(err);
+    }
+  };
   return {
     get: (key) => cache.get(key),
     set(key, value) {
       cache.set(key, value);
-      void backend?.set(key, value).catch(() => {});
+      if (backend) persist(key, () => backend.set(key, value));
     },
     remove(key) {
       cache.delete(key);
-      void backend?.remove(key).catch(() => {});
+      if (backend) persist(key, () => backend.remove(key));
     },
   };
 }
+
+const defaultLog = (msg: string, err: unknown): void => console.warn(msg, err);
 
 /** A store held in memory only, for tests. */
 export function memoryStore(initial: Partial<Record<StoreKey, string>> = {}): Store {

@@ -33,7 +33,8 @@ export function capacitorPlatform(onQuit: () => void): Platform {
     },
     closeSplash() {
       markSplash('closed');
-      void SplashScreen.hide().catch(() => {});
+      // A browser has no splash of its own; asking would only load code that does nothing.
+      if (native) void SplashScreen.hide().catch(() => {});
     },
     quit() {
       if (native) {

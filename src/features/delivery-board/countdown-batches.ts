@@ -1,4 +1,5 @@
 import type { Directive } from 'vue';
+import { whenDrawn } from '@/core/draw-passes';
 import type { OnceTimer } from '@/core/scope';
 import type { Clock } from '@/core/services';
 import { COUNTDOWN_PERIOD_MS, countdownReading, type Urgency } from '@/features/delivery-board/countdown';
@@ -112,8 +113,9 @@ export function countdownBatches(ctx: CountdownHost): CountdownBatches {
       const b: Batch = { entries: new Set(), due: new DueHeap((e) => e.until), startedAt: now, lastNow: now, timer: null };
       forming = b;
       arm(b);
-      // Rows drawn in one update mount in one synchronous pass; later rows start a new batch.
-      void Promise.resolve().then(() => {
+      // Rows drawn in one update mount in one synchronous pass (or one sliced drawing of a long
+      // reply); later rows start a new batch.
+      whenDrawn(() => {
         if (forming === b) forming = null;
         if (b.entries.size === 0) stop(b);
       });

@@ -28,6 +28,9 @@ describe('countdownReading', () => {
     ['61.5 s ahead', S + 61.5, NOW + 1500],
     ['past the deadline: never changes', S - 1, Infinity],
     ['no deadline', undefined, Infinity],
+    // A reply may say anything: the row must not stay due for ever (the tick would never end).
+    ['a deadline past exact milliseconds', 1e18, Infinity],
+    ['an absurd deadline', 1e300, Infinity],
   ])('%s', (_name, deadline, until) => {
     const r = countdownReading(deadline, NOW);
     expect(r.until).toBe(until);

@@ -52,5 +52,9 @@ export function countdownReading(deliveryTimeSec: number | undefined, nowMs: num
   const deadline = deliveryTimeSec * 1000;
   const r = deadline - nowMs;
   // Past the deadline the text never changes again; before it, it changes when the minute does.
-  return { text, urgency, until: r < 0 ? Infinity : deadline - Math.floor(r / 60_000) * 60_000 };
+  if (r < 0) return { text, urgency, until: Infinity };
+  const until = deadline - Math.floor(r / 60_000) * 60_000;
+  // A deadline beyond what milliseconds can count exactly can land `until` before now, which
+  // would keep the row due forever; such a text cannot change while anyone watches.
+  return { text, urgency, until: until < nowMs ? Infinity : until };
 }

@@ -1,6 +1,6 @@
 // Pure rules of the route map.
 import type { HandOffTarget, MapPlace, MapPoint } from '@/core/services';
-import type { Params } from '@/core/query';
+import type { ScreenParams } from '@/core/host';
 
 /** Zoom level the map centres on the rider's position at. */
 export const POSITION_ZOOM = 19;
@@ -41,7 +41,7 @@ export interface RouteParams {
   chufa: string | undefined;
 }
 
-export function readRoute(params: Params): RouteParams {
+export function readRoute(params: ScreenParams<'pages/shangcheng/map'>): RouteParams {
   return {
     start: parsePoint(params.C_lat, params.C_lng),
     destination: parsePoint(params.M_lat, params.M_lng),

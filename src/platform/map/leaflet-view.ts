@@ -106,6 +106,10 @@ export function leafletView(
       if (gone) return;
       gone = true;
       resize?.disconnect();
+      // A zoom animation ends in a timer that moves the map's panes; the map does not cancel it
+      // when removed, so a screen closed within a zoom would leave it to throw. Marked as over, it
+      // finds nothing to do.
+      (map as unknown as { _animatingZoom?: boolean })._animatingZoom = false;
       map.remove();
     },
   };

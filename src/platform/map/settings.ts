@@ -2,6 +2,7 @@
 // own so that they load with the map and not with the first screen.
 import { settings } from '@/core/settings';
 import type { TileDatum } from '@/platform/map/coords';
+import { DEFAULT_MAP_TILES } from '@/platform/map/tile-default';
 
 const env = import.meta.env;
 
@@ -11,7 +12,7 @@ function pageOrigin(): string {
 
 export const mapSettings = {
   /** Tile address template; `{key}` stands for the access key. */
-  tiles: (env.VITE_MAP_TILES as string | undefined) || 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+  tiles: (env.VITE_MAP_TILES as string | undefined) || DEFAULT_MAP_TILES,
   /** The datum the tiles are drawn in. */
   tilesDatum: ((env.VITE_MAP_TILES_DATUM as string | undefined) === 'gcj02' ? 'gcj02' : 'wgs84') as TileDatum,
   /** Credit line the tile source asks for (HTML). */

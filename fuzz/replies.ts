@@ -9,6 +9,7 @@ import type { HttpResponse } from '@/core/api';
 import * as catalog from '@/core/catalog';
 import type { AnyOp } from '@/core/op';
 import type { Rec } from '@/core/read';
+import { seededRng } from '../sandbox/seed/rng';
 
 /** What a reader was seen to touch: keys of an object, and the elements of a list. */
 export interface Shape {
@@ -22,18 +23,6 @@ export function catalogOps(): [string, AnyOp][] {
   const isOp = (v: unknown): v is AnyOp =>
     typeof v === 'object' && v !== null && 'controller' in v && 'action' in v && 'method' in v && 'read' in v;
   return (Object.entries(catalog) as [string, unknown][]).filter((e): e is [string, AnyOp] => isOp(e[1]));
-}
-
-/** A small seeded generator for the discovery runs, so that they repeat exactly. */
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 const MAX_DEPTH = 8;
@@ -83,7 +72,7 @@ function recorder(shape: Shape, depth: number, rand: () => number): Rec {
 
 /** The keys and lists the reader reads, found over many probes until nothing new turns up. */
 export function discover(read: (reply: Rec) => unknown, seed = 1): Shape {
-  const rand = mulberry32(seed);
+  const rand = seededRng(seed);
   const root = newShape();
   const size = (s: Shape): number => s.keys.size + [...s.keys.values()].reduce((n, c) => n + size(c), 0) + (s.items ? 1 + size(s.items) : 0);
   let known = -1;

@@ -6,19 +6,9 @@ import { preparedOnce } from '../prepared.js';
 import { ERRAND_ID_START, ORDER_ID_START } from '../schema.js';
 import { CUSTOMERS, ERRANDS, SHOPS, type ShopRow } from './places.js';
 
-export type Rng = () => number;
+import { seededRng, type Rng } from './rng.js';
 
-/** mulberry32: small, fast and good enough to pick seed data. */
-export function seededRng(seed: number): Rng {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+export { seededRng, type Rng };
 
 export const randInt = (rng: Rng, min: number, max: number): number => min + Math.floor(rng() * (max - min + 1));
 

@@ -25,39 +25,39 @@ const within = (path, area) => path === area || path.startsWith(`${area}/`);
 const stem = (path) => basename(path).split('.')[0];
 /** @param {string} path */
 const isTest = (path) => /\.test\.ts$/.test(path);
-/** @param {string} spec */
-const packageOf = (spec) => (spec.startsWith('@') ? spec.split('/').slice(0, 2).join('/') : (spec.split('/')[0] ?? spec));
+/** @param {string} request */
+const packageOf = (request) => (request.startsWith('@') ? request.split('/').slice(0, 2).join('/') : (request.split('/')[0] ?? request));
 
 /**
  * The imported path relative to the root without extension (a folder stands for its index), or
  * undefined for a package.
- * @param {string} spec @param {string} file absolute @param {Options} o
+ * @param {string} request @param {string} file absolute @param {Options} o
  */
-export function resolveImport(spec, file, o) {
+export function resolveImport(request, file, o) {
   let abs;
-  if (spec.startsWith('.')) abs = resolve(dirname(file), spec);
+  if (request.startsWith('.')) abs = resolve(dirname(file), request);
   else {
-    const hit = Object.entries(o.alias ?? {}).find(([prefix]) => spec.startsWith(prefix));
+    const hit = Object.entries(o.alias ?? {}).find(([prefix]) => request.startsWith(prefix));
     if (!hit) return undefined;
-    abs = resolve(o.root, hit[1], spec.slice(hit[0].length));
+    abs = resolve(o.root, hit[1], request.slice(hit[0].length));
   }
   if (existsSync(abs) && statSync(abs).isDirectory()) abs = resolve(abs, 'index');
   return stripExt(toPosix(relative(o.root, abs)));
 }
 
 /**
- * Why `from` may not import `spec`, or undefined when it may.
- * @param {string} spec @param {string} file absolute @param {Options} o
+ * Why `from` may not import `request`, or undefined when it may.
+ * @param {string} request @param {string} file absolute @param {Options} o
  */
-export function violation(spec, file, o) {
+export function violation(request, file, o) {
   const from = toPosix(relative(o.root, file));
-  const to = resolveImport(spec, file, o);
-  if (o.allow?.some((e) => e.from === from && e.to === (to ?? packageOf(spec)))) return undefined;
+  const to = resolveImport(request, file, o);
+  if (o.allow?.some((e) => e.from === from && e.to === (to ?? packageOf(request)))) return undefined;
   for (const zone of o.zones ?? []) {
     if (!within(stripExt(from), zone.from)) continue;
     const why = zone.why ? ` (${zone.why})` : '';
     if (to === undefined) {
-      if (zone.packages?.includes(packageOf(spec))) return `${zone.from} may not use the package ${packageOf(spec)}${why}`;
+      if (zone.packages?.includes(packageOf(request))) return `${zone.from} may not use the package ${packageOf(request)}${why}`;
       continue;
     }
     const area = zone.disallow?.find((a) => within(to, a));

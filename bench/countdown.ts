@@ -3,13 +3,15 @@
 // with a phone profile and 4x CPU throttling. Prints figures; never fails on them.
 //
 //   board       the mall delivery board with 1000 and 5000 rows, counting down ("待取货") and
-//               not counting ("已完成"): steady state over a window, and the longest task of the
-//               first render of the rows (one reply);
+//               not counting ("已完成"): steady state (task and script time over an untraced
+//               30 s, long tasks over a traced 10 s right after it), and the longest task of
+//               the first render of the rows (one reply);
 //   hall        the grab hall's refresh every 10 s with 100 rows in the reply, against the same
 //               hall with one page of 10 rows.
 //
 // Screens are found by their `data-screen` ids and the texts the rider sees.
-// BENCH_TRACE=<dir> keeps each trace there, to open in the browser's performance panel.
+// BENCH_TRACE=<dir> keeps each trace there, to open in the browser's performance panel;
+// BENCH_PROFILE=<dir> keeps a script profile of each window there (.cpuprofile).
 // `npm run bench -- board` or `npm run bench -- hall` runs one part only; `npm run bench -- board 1000`
 // one board size.
 import { existsSync, writeFileSync } from 'node:fs';
@@ -23,7 +25,9 @@ const ORIGIN = 'https://bench.test';
 const BOARD_ROWS = [1000, 5000] as const;
 const HALL_ROWS = 100;
 const HALL_REFERENCE_ROWS = 10;
-const BOARD_WINDOW_MS = 10_000;
+/** Task time is counted over three of the app's 10-second rounds, long tasks traced over one. */
+const BOARD_WINDOW_MS = 30_000;
+const TRACED_WINDOW_MS = 10_000;
 /** Two refreshes of the hall. */
 const HALL_WINDOW_MS = 20_000;
 const LONG_TASK_MS = 50;
@@ -127,8 +131,13 @@ function mainThreadTasks(trace: Buffer): number[] {
     .map((e) => (e.dur as number) / 1000);
 }
 
-/** Task and script time from the page's own counters, long tasks from a trace, over `during`. */
-async function measure(browser: Browser, page: Page, windowMs: number, during: () => Promise<void>): Promise<Figures> {
+/**
+ * Task and script time from the page's own counters over `during`, and the tasks of a trace taken
+ * at the same time when `traced` (one-off windows such as a first render). A trace is not free: with
+ * it, every frame also counts the whole document for the trace's own statistics, a cost that grows
+ * with the number of rows, laid out or not, and that no rider pays.
+ */
+async function measure(browser: Browser, page: Page, windowMs: number, during: () => Promise<void>, traced = true): Promise<Figures> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
   const read = async () => {
@@ -136,15 +145,28 @@ async function measure(browser: Browser, page: Page, windowMs: number, during: (
     const of = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
     return { task: of('TaskDuration'), script: of('ScriptDuration') };
   };
-  await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
+  const profiling = process.env.BENCH_PROFILE;
+  if (profiling) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+    await cdp.send('Profiler.start');
+  }
+  if (traced) await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
   const before = await read();
   const t0 = Date.now();
   await during();
   const after = await read();
   const seconds = (Date.now() - t0) / 1000 || windowMs / 1000;
-  const trace = await browser.stopTracing();
-  if (process.env.BENCH_TRACE) writeFileSync(join(process.env.BENCH_TRACE, `trace-${Date.now()}.json`), trace);
-  const tasks = mainThreadTasks(trace);
+  let tasks: number[] = [];
+  if (traced) {
+    const trace = await browser.stopTracing();
+    if (process.env.BENCH_TRACE) writeFileSync(join(process.env.BENCH_TRACE, `trace-${Date.now()}.json`), trace);
+    tasks = mainThreadTasks(trace);
+  }
+  if (profiling) {
+    const { profile } = await cdp.send('Profiler.stop');
+    writeFileSync(join(profiling, `profile-${Date.now()}.cpuprofile`), JSON.stringify(profile));
+  }
   await cdp.detach();
   return {
     taskMsPerS: ((after.task - before.task) * 1000) / seconds,
@@ -152,6 +174,16 @@ async function measure(browser: Browser, page: Page, windowMs: number, during: (
     longTasks: tasks.filter((d) => d > LONG_TASK_MS).length,
     longestMs: tasks.reduce((m, d) => Math.max(m, d), 0),
   };
+}
+
+/**
+ * A steady state: task and script time over an untraced window, then the long tasks of a traced
+ * window of the same length right after it.
+ */
+async function measureSteady(browser: Browser, page: Page, windowMs: number, tracedMs = windowMs): Promise<Figures> {
+  const counted = await measure(browser, page, windowMs, () => page.waitForTimeout(windowMs), false);
+  const traced = await measure(browser, page, tracedMs, () => page.waitForTimeout(tracedMs));
+  return { ...counted, longTasks: traced.longTasks, longestMs: traced.longestMs };
 }
 
 /**
@@ -233,7 +265,7 @@ async function runBoard(rows: number, counting: boolean): Promise<BoardRun> {
     // Past the first update, which fills every text once, and past any layout of the new rows.
     await page.waitForTimeout(3000);
     const start = await shownRows(board);
-    const steady = await measure(browser, page, BOARD_WINDOW_MS, () => page.waitForTimeout(BOARD_WINDOW_MS));
+    const steady = await measureSteady(browser, page, BOARD_WINDOW_MS, TRACED_WINDOW_MS);
     const end = await shownRows(board);
     const changed = end.filter((t, i) => t !== start[i]).length;
     return { steady, firstRender, shown, changed };
@@ -247,7 +279,7 @@ async function runHall(rows: number): Promise<{ steady: Figures; shown: number }
   try {
     const hall = page.locator(HALL_SCREEN);
     const shown = await rowsSettled(hall);
-    const steady = await measure(browser, page, HALL_WINDOW_MS, () => page.waitForTimeout(HALL_WINDOW_MS));
+    const steady = await measureSteady(browser, page, HALL_WINDOW_MS);
     return { steady, shown };
   } finally {
     await browser.close();
@@ -269,9 +301,9 @@ async function main(): Promise<void> {
   for (const rows of only === 'hall' ? [] : sizes) {
     const done = await runBoard(rows, false);
     const counting = await runBoard(rows, true);
-    console.log(`\nMall delivery board, ${rows} rows, steady state over ${BOARD_WINDOW_MS / 1000} s:`);
+    console.log(`\nMall delivery board, ${rows} rows, steady state over ${BOARD_WINDOW_MS / 1000} s (long tasks over the next ${TRACED_WINDOW_MS / 1000} s, traced):`);
     console.log(`  "已完成" (no countdown)  ${fig(done.steady)}   [${done.shown} rows shown]`);
-    console.log(`  "待取货" (counting)      ${fig(counting.steady)}   [${counting.shown} rows shown, ${counting.changed} changed text]`);
+    console.log(`  "待取货" (counting)      ${fig(counting.steady)}   [${counting.shown} rows shown, ${counting.changed} changed text in both windows]`);
     console.log(
       `  counting / not counting: task time ${ratio(counting.steady.taskMsPerS, done.steady.taskMsPerS)} (goal within 1.5x), ` +
         `script time ${ratio(counting.steady.scriptMsPerS, done.steady.scriptMsPerS)}; ` +

@@ -1,11 +1,24 @@
 import { defineComponent, Fragment, h, type PropType, type VNode } from 'vue';
 import type { Item } from '@/core/paged/paged-list';
 
-// A paged list's rows go into blocks of a score. A block off screen is skipped as a whole
-// (no style, layout or paint), so the cost of a frame follows the rows on screen rather than the
-// length of the list; a long reply is drawn one block per task.
+// A paged list's rows go into small blocks. Only the blocks around what the scroller shows are
+// laid out; every other block keeps its rows in the document (their countdowns and texts stay
+// current) but has no box at all, and two spacers above and below the laid-out blocks take the
+// height those blocks last had. The cost of a frame thus follows the rows on screen rather than
+// the length of the list, and a long reply is drawn a slice of rows per task.
 
-export const ROWS_PER_BLOCK = 20;
+/** Rows of one block: the unit that enters and leaves the layout. */
+export const ROWS_PER_BLOCK = 5;
+/** Blocks drawn as one group: a long list redraws only the groups that changed. */
+export const BLOCKS_PER_GROUP = 20;
+/** Rows drawn per task while a long reply goes in. */
+export const ROWS_PER_DRAW = 20;
+/** Blocks laid out before anything is measured: about two screens of rows. */
+export const INITIAL_BLOCKS = 3;
+/** Laid out beyond each edge of the view, as a share of its height: room for a fling. */
+export const WINDOW_MARGIN = 0.5;
+/** Height of a row never laid out yet, until one has been measured. */
+export const ROW_ESTIMATE_PX = 150;
 
 export interface RowBlock<R> {
   key: number;
@@ -14,31 +27,103 @@ export interface RowBlock<R> {
 
 /**
  * Cuts the first `drawn` rows into blocks. A block whose rows are unchanged keeps its array, so
- * that appending rows or drawing the next block redraws nothing already on the page.
+ * that appending rows or drawing the next slice redraws nothing already on the page; and the
+ * blocks before the last one drawn are not cut again, so a long reply drawn a slice at a time
+ * costs no more than cutting it once.
  */
 export function blockCutter<R>(): (items: readonly Item<R>[], drawn: number) => RowBlock<R>[] {
-  let known = new Map<number, readonly Item<R>[]>();
+  let known: RowBlock<R>[] = [];
   return (items, drawn) => {
-    const next = new Map<number, readonly Item<R>[]>();
-    const blocks: RowBlock<R>[] = [];
-    for (let i = 0; i < drawn; i += ROWS_PER_BLOCK) {
+    // Rows are only ever appended to a list, so a block whose first and last row are where they
+    // were is the same block; the first block that is not ends what is kept.
+    let kept = 0;
+    while (kept < known.length) {
+      const b = known[kept]!;
+      const at = kept * ROWS_PER_BLOCK;
+      const end = at + b.items.length;
+      if (end > drawn || items[at] !== b.items[0] || items[end - 1] !== b.items[b.items.length - 1]) break;
+      if (b.items.length < ROWS_PER_BLOCK && end < drawn) break;
+      kept += 1;
+    }
+    const blocks = known.slice(0, kept);
+    for (let i = kept * ROWS_PER_BLOCK; i < drawn; i += ROWS_PER_BLOCK) {
       const end = Math.min(drawn, i + ROWS_PER_BLOCK);
       const first = items[i]!;
-      const prev = known.get(first.uid);
-      // Rows are only ever appended, so the same first and last row mean the same block.
-      const same = prev !== undefined && prev.length === end - i && prev[prev.length - 1] === items[end - 1];
-      const block = same ? prev : items.slice(i, end);
-      next.set(first.uid, block);
-      blocks.push({ key: first.uid, items: block });
+      // The same rows keep their array even when the block is cut again behind a changed one.
+      const prev = known[blocks.length];
+      const same = prev !== undefined && prev.items[0] === first && prev.items.length === end - i && prev.items[prev.items.length - 1] === items[end - 1];
+      blocks.push(same ? prev : { key: first.uid, items: items.slice(i, end) });
     }
-    known = next;
+    known = blocks;
     return blocks;
   };
 }
 
-/** One block: its rows drawn through the list's `row` slot. */
-export const RowBlockView = defineComponent({
-  name: 'RowBlockView',
+export interface BlockGroup<R> {
+  key: number;
+  blocks: readonly RowBlock<R>[];
+  /** Where the group's first block is in the list. */
+  start: number;
+}
+
+/**
+ * Cuts blocks into groups. A group whose blocks are all unchanged keeps its array, so that a
+ * group away from the rows drawn or the blocks laid out is not drawn again.
+ */
+export function groupCutter<R>(): (blocks: readonly RowBlock<R>[]) => BlockGroup<R>[] {
+  let known = new Map<number, readonly RowBlock<R>[]>();
+  return (blocks) => {
+    const next = new Map<number, readonly RowBlock<R>[]>();
+    const groups: BlockGroup<R>[] = [];
+    for (let i = 0; i < blocks.length; i += BLOCKS_PER_GROUP) {
+      const end = Math.min(blocks.length, i + BLOCKS_PER_GROUP);
+      const key = blocks[i]!.key;
+      const prev = known.get(key);
+      const same = prev !== undefined && prev.length === end - i && prev.every((b, j) => b.items === blocks[i + j]!.items);
+      const group = same ? prev : blocks.slice(i, end);
+      next.set(key, group);
+      groups.push({ key, blocks: group, start: i });
+    }
+    known = next;
+    return groups;
+  };
+}
+
+/** Blocks `from` (inclusive) to `to` (exclusive) are laid out. */
+export interface BlockRange {
+  from: number;
+  to: number;
+}
+
+/**
+ * The blocks that meet the band from `top` to `bottom`, given where each block starts and ends
+ * (in the same coordinates, in order down the list). Always at least one block of a list that has
+ * any, so that a view past the end still lays out the last one.
+ */
+export function blocksMeeting(count: number, startOf: (i: number) => number, endOf: (i: number) => number, top: number, bottom: number): BlockRange {
+  if (count === 0) return { from: 0, to: 0 };
+  // The first block ending below the band's top …
+  let lo = 0;
+  let hi = count - 1;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (endOf(mid) > top) hi = mid;
+    else lo = mid + 1;
+  }
+  const from = lo;
+  // … and the first one starting at or below its bottom.
+  hi = count;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (startOf(mid) >= bottom) hi = mid;
+    else lo = mid + 1;
+  }
+  return { from, to: Math.max(lo, from + 1) };
+}
+
+/** The rows of one block, drawn through the list's `row` slot. */
+const BlockRows = defineComponent({
+  name: 'BlockRows',
   props: {
     items: { type: Array as PropType<readonly Item<unknown>[]>, required: true },
     list: { type: String, required: true },
@@ -48,8 +133,59 @@ export const RowBlockView = defineComponent({
     return () =>
       h(
         'div',
-        { class: 'paged-list-block', style: { '--paged-list-block-rows': String(props.items.length) } },
+        { class: 'paged-list-block-rows' },
         props.items.map((it) => h(Fragment, { key: it.uid }, props.row({ row: it.row as never, list: props.list as never }) as VNode[])),
       );
   },
 });
+
+/** One block, laid out or set aside. Its rows are not drawn again when it changes between the two. */
+export const RowBlockView = defineComponent({
+  name: 'RowBlockView',
+  props: {
+    items: { type: Array as PropType<readonly Item<unknown>[]>, required: true },
+    list: { type: String, required: true },
+    row: { type: Function as PropType<(p: { row: never; list: never }) => unknown>, required: true },
+    aside: { type: Boolean, required: true },
+  },
+  setup(props) {
+    return () =>
+      h(
+        'div',
+        props.aside ? { class: 'paged-list-block', 'data-aside': '' } : { class: 'paged-list-block' },
+        [h(BlockRows, { items: props.items, list: props.list, row: props.row })],
+      );
+  },
+});
+
+/**
+ * A group of blocks, of which those from `from` to `to` (counted within the group) are laid out.
+ * It adds no box of its own.
+ */
+export const BlockGroupView = defineComponent({
+  name: 'BlockGroupView',
+  props: {
+    blocks: { type: Array as PropType<readonly RowBlock<unknown>[]>, required: true },
+    list: { type: String, required: true },
+    row: { type: Function as PropType<(p: { row: never; list: never }) => unknown>, required: true },
+    from: { type: Number, required: true },
+    to: { type: Number, required: true },
+  },
+  setup(props) {
+    return () =>
+      h(
+        'div',
+        { class: 'paged-list-group' },
+        props.blocks.map((b, i) =>
+          h(RowBlockView, { key: b.key, items: b.items, list: props.list, row: props.row, aside: i < props.from || i >= props.to }),
+        ),
+      );
+  },
+});
+
+/** Which of a group's blocks are laid out, counted within it; (0, 0) for none, whatever the window. */
+export function withinGroup(w: BlockRange, start: number, count: number): BlockRange {
+  const from = Math.max(0, w.from - start);
+  const to = Math.min(count, w.to - start);
+  return to > from ? { from, to } : { from: 0, to: 0 };
+}

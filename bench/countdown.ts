@@ -143,7 +143,7 @@ async function measure(browser: Browser, page: Page, windowMs: number, during: (
   const read = async () => {
     const { metrics } = await cdp.send('Performance.getMetrics');
     const of = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
-    return { task: of('TaskDuration'), script: of('ScriptDuration') };
+    return { task: of('TaskDuration'), script: of('ScriptDuration'), layout: of('LayoutDuration'), style: of('RecalcStyleDuration'), layouts: of('LayoutCount'), styles: of('RecalcStyleCount') };
   };
   const profiling = process.env.BENCH_PROFILE;
   if (profiling) {
@@ -157,6 +157,8 @@ async function measure(browser: Browser, page: Page, windowMs: number, during: (
   await during();
   const after = await read();
   const seconds = (Date.now() - t0) / 1000 || windowMs / 1000;
+  if (process.env.BENCH_DETAIL)
+    console.log(`    [${traced ? 'traced' : 'untraced'} ${seconds.toFixed(1)} s: layout ${((after.layout - before.layout) * 1000).toFixed(1)} ms in ${after.layouts - before.layouts}, style ${((after.style - before.style) * 1000).toFixed(1)} ms in ${after.styles - before.styles}, task ${((after.task - before.task) * 1000).toFixed(1)} ms, script ${((after.script - before.script) * 1000).toFixed(1)} ms]`);
   let tasks: number[] = [];
   if (traced) {
     const trace = await browser.stopTracing();
@@ -174,6 +176,13 @@ async function measure(browser: Browser, page: Page, windowMs: number, during: (
     longTasks: tasks.filter((d) => d > LONG_TASK_MS).length,
     longestMs: tasks.reduce((m, d) => Math.max(m, d), 0),
   };
+}
+
+async function collectGarbage(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.detach();
+  await page.waitForTimeout(1000);
 }
 
 /**
@@ -262,8 +271,11 @@ async function runBoard(rows: number, counting: boolean): Promise<BoardRun> {
       }
       shown = await rowsSettled(board);
     });
-    // Past the first update, which fills every text once, and past any layout of the new rows.
+    // Past the first update, which fills every text once, and past any layout of the new rows;
+    // then the garbage of drawing them is collected, or its collection would land in one window
+    // or the other by chance.
     await page.waitForTimeout(3000);
+    await collectGarbage(page);
     const start = await shownRows(board);
     const steady = await measureSteady(browser, page, BOARD_WINDOW_MS, TRACED_WINDOW_MS);
     const end = await shownRows(board);
@@ -279,6 +291,7 @@ async function runHall(rows: number): Promise<{ steady: Figures; shown: number }
   try {
     const hall = page.locator(HALL_SCREEN);
     const shown = await rowsSettled(hall);
+    await collectGarbage(page);
     const steady = await measureSteady(browser, page, HALL_WINDOW_MS);
     return { steady, shown };
   } finally {

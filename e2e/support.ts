@@ -2,7 +2,7 @@
 // sandbox platform on loopback.
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { devices, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { devices, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { startSandbox, type Sandbox } from '../sandbox/server';
 import { launchChromium } from '../scripts/chromium';
 
@@ -56,6 +56,18 @@ export async function startJourney(scenario = 'fresh', o: JourneyOptions = {}): 
       await sandbox.close();
     },
   };
+}
+
+/** A finger pulling the list down and letting go. */
+export async function pullDown(page: Page, list: Locator): Promise<void> {
+  const box = (await list.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const at = (y: number) => [{ x, y: box.y + y }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(20) });
+  for (let y = 40; y <= 300; y += 20) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }
 
 /** The screen element of an open screen. */

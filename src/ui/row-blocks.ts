@@ -139,7 +139,11 @@ const BlockRows = defineComponent({
   },
 });
 
-/** One block, laid out or set aside. Its rows are not drawn again when it changes between the two. */
+/**
+ * One block (`data-block`), laid out or set aside (`data-aside`): what is written into the rows of
+ * a block set aside is not seen until it is laid out again, so such writes can wait for that.
+ * Its rows are not drawn again when it changes between the two.
+ */
 export const RowBlockView = defineComponent({
   name: 'RowBlockView',
   props: {
@@ -152,7 +156,7 @@ export const RowBlockView = defineComponent({
     return () =>
       h(
         'div',
-        props.aside ? { class: 'paged-list-block', 'data-aside': '' } : { class: 'paged-list-block' },
+        props.aside ? { class: 'paged-list-block', 'data-block': '', 'data-aside': '' } : { class: 'paged-list-block', 'data-block': '' },
         [h(BlockRows, { items: props.items, list: props.list, row: props.row })],
       );
   },

@@ -12,9 +12,17 @@ import { markUrgency } from '@/features/delivery-board/urgency-marker';
 // instant, and writes their text straight into the row's element when it changed. A thousand
 // rows thus cost no re-render of the list and, on most ticks, nothing at all. A row's urgency
 // marker changes only where its text does, so it is worked out in the same update.
+//
+// A row whose block of the list is set aside (out of the layout, `[data-block][data-aside]`) is
+// not rewritten: its only due instant is its deadline, where it becomes overdue (which is told and
+// marked at once). When its block is laid out again, its text is brought to what the batch's last
+// update would have shown, before the frame is drawn.
 
 interface Entry {
   readonly el: HTMLElement;
+  /** The block of the list holding the row, if the list has blocks. */
+  readonly block: HTMLElement | null;
+  readonly batch: Batch;
   /** The one text node of the row's countdown element; rewriting its data is the cheapest write. */
   readonly node: Text;
   /** What the row is called when it becomes overdue (its pickup number). */
@@ -26,11 +34,22 @@ interface Entry {
   /** The last instant at which `text` still holds. */
   until: number;
   gone: boolean;
+  /** Not rewritten while its block was set aside. */
+  stale: boolean;
+  /** Counts the entry's places in its heap: only the latest is live. */
+  seq: number;
+}
+
+/** A place in a batch's heap: the entry is due after `at`, unless it has been placed again since. */
+interface Due {
+  readonly e: Entry;
+  readonly at: number;
+  readonly seq: number;
 }
 
 interface Batch {
   readonly entries: Set<Entry>;
-  readonly due: DueHeap<Entry>;
+  readonly due: DueHeap<Due>;
   readonly startedAt: number;
   /** Time of the last update, to notice a clock set back. */
   lastNow: number;
@@ -54,10 +73,76 @@ export interface CountdownBatches {
   remove(el: HTMLElement): void;
 }
 
+const isAside = (block: HTMLElement | null): boolean => block !== null && block.hasAttribute('data-aside');
+
+/** Places `e` in its batch's heap by its `until`; an earlier place it still has is dropped when met. */
+function place(e: Entry): void {
+  e.seq += 1;
+  e.batch.due.push({ e, at: e.until, seq: e.seq });
+}
+
 export function countdownBatches(ctx: CountdownHost): CountdownBatches {
-  const entryOf = new Map<HTMLElement, { entry: Entry; batch: Batch }>();
+  const entryOf = new Map<HTMLElement, Entry>();
   /** The batch that rows drawn in the current turn join. */
   let forming: Batch | null = null;
+  /** Rows left stale in each block set aside. */
+  const staleIn = new WeakMap<HTMLElement, Set<Entry>>();
+  const watched = new WeakSet<HTMLElement>();
+  const laidOut =
+    typeof MutationObserver === 'undefined'
+      ? null
+      : new MutationObserver((records) => {
+          for (const r of records) {
+            const block = r.target as HTMLElement;
+            if (isAside(block)) continue;
+            const stale = staleIn.get(block);
+            if (!stale) continue;
+            staleIn.delete(block);
+            for (const e of stale) if (!e.gone) catchUp(e);
+          }
+        });
+
+  /** Writes the reading at `now` into the row; tells when it has just become overdue. */
+  function update(e: Entry, now: number, tell: boolean): void {
+    const { text, urgency, until } = countdownReading(e.deadline, now);
+    e.until = until;
+    if (text !== e.text) {
+      e.text = text;
+      e.node.data = text;
+    }
+    // A row drawn unmarked needs no write when its first reading is not urgent either.
+    if (urgency !== (e.urgency ?? null)) {
+      if (tell && urgency === 'overdue' && e.urgency !== undefined) ctx.overdue?.(e.label);
+      markUrgency(e.el, urgency);
+    }
+    e.urgency = urgency;
+  }
+
+  /** A stale row laid out again shows what the batch's last update would have shown. */
+  function catchUp(e: Entry): void {
+    e.stale = false;
+    update(e, e.batch.lastNow, false);
+    if (e.until !== Infinity) place(e);
+  }
+
+  /** A row set aside waits for its deadline alone: past it, it is overdue, told and marked at once. */
+  function setAside(e: Entry, now: number): void {
+    const deadline = e.deadline === undefined || !Number.isFinite(e.deadline) ? -Infinity : e.deadline * 1000;
+    if (now > deadline) {
+      if (e.stale) staleIn.get(e.block!)?.delete(e);
+      e.stale = false;
+      update(e, now, true);
+      return;
+    }
+    if (!e.stale) {
+      e.stale = true;
+      let set = staleIn.get(e.block!);
+      if (!set) staleIn.set(e.block!, (set = new Set()));
+      set.add(e);
+    }
+    e.until = deadline;
+    place(e);
+  }
 
   function tick(b: Batch): void {
     const now = ctx.clock.now();
@@ -66,26 +151,20 @@ export function countdownBatches(ctx: CountdownHost): CountdownBatches {
       b.due.clear();
       for (const e of b.entries) {
         e.until = -Infinity;
-        b.due.push(e);
+        place(e);
       }
     }
     b.lastNow = now;
-    for (let e = b.due.peek(); e && e.until < now; e = b.due.peek()) {
+    for (let d = b.due.peek(); d && d.at < now; d = b.due.peek()) {
       b.due.pop();
-      if (e.gone) continue;
-      const { text, urgency, until } = countdownReading(e.deadline, now);
-      e.until = until;
-      if (text !== e.text) {
-        e.text = text;
-        e.node.data = text;
+      const e = d.e;
+      if (e.gone || d.seq !== e.seq) continue;
+      if (isAside(e.block)) {
+        setAside(e, now);
+        continue;
       }
-      // A row drawn unmarked needs no write when its first reading is not urgent either.
-      if (urgency !== (e.urgency ?? null)) {
-        if (urgency === 'overdue' && e.urgency !== undefined) ctx.overdue?.(e.label);
-        markUrgency(e.el, urgency);
-      }
-      e.urgency = urgency;
-      if (until !== Infinity) b.due.push(e);
+      update(e, now, true);
+      if (e.until !== Infinity) place(e);
     }
   }
 
@@ -110,7 +189,7 @@ export function countdownBatches(ctx: CountdownHost): CountdownBatches {
     if (entryOf.has(el)) return;
     if (!forming) {
       const now = ctx.clock.now();
-      const b: Batch = { entries: new Set(), due: new DueHeap((e) => e.until), startedAt: now, lastNow: now, timer: null };
+      const b: Batch = { entries: new Set(), due: new DueHeap((d) => d.at), startedAt: now, lastNow: now, timer: null };
       forming = b;
       arm(b);
       // Rows drawn in one update mount in one synchronous pass (or one sliced drawing of a long
@@ -123,19 +202,38 @@ export function countdownBatches(ctx: CountdownHost): CountdownBatches {
     // Nothing known yet: the first update works the text out.
     const node = document.createTextNode(before);
     el.replaceChildren(node);
-    const entry: Entry = { el, node, label, deadline, text: before, urgency: undefined, until: -Infinity, gone: false };
+    const block = el.closest<HTMLElement>('[data-block]');
+    if (block && laidOut && !watched.has(block)) {
+      watched.add(block);
+      laidOut.observe(block, { attributes: true, attributeFilter: ['data-aside'] });
+    }
+    const entry: Entry = {
+      el,
+      block: laidOut ? block : null,
+      batch: forming,
+      node,
+      label,
+      deadline,
+      text: before,
+      urgency: undefined,
+      until: -Infinity,
+      gone: false,
+      stale: false,
+      seq: 0,
+    };
     forming.entries.add(entry);
-    forming.due.push(entry);
-    entryOf.set(el, { entry, batch: forming });
+    place(entry);
+    entryOf.set(el, entry);
   }
 
   function remove(el: HTMLElement): void {
-    const found = entryOf.get(el);
-    if (!found) return;
-    const { entry, batch } = found;
+    const entry = entryOf.get(el);
+    if (!entry) return;
+    const { batch } = entry;
     entryOf.delete(el);
     // Left in the heap, it is dropped when it comes due.
     entry.gone = true;
+    if (entry.block) staleIn.get(entry.block)?.delete(entry);
     batch.entries.delete(entry);
     if (batch.entries.size === 0 && batch !== forming) stop(batch);
   }

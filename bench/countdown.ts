@@ -143,7 +143,7 @@ async function measure(browser: Browser, page: Page, windowMs: number, during: (
   const read = async () => {
     const { metrics } = await cdp.send('Performance.getMetrics');
     const of = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
-    return { task: of('TaskDuration'), script: of('ScriptDuration'), layout: of('LayoutDuration'), style: of('RecalcStyleDuration'), layouts: of('LayoutCount'), styles: of('RecalcStyleCount') };
+    return { task: of('TaskDuration'), script: of('ScriptDuration') };
   };
   const profiling = process.env.BENCH_PROFILE;
   if (profiling) {
@@ -157,8 +157,6 @@ async function measure(browser: Browser, page: Page, windowMs: number, during: (
   await during();
   const after = await read();
   const seconds = (Date.now() - t0) / 1000 || windowMs / 1000;
-  if (process.env.BENCH_DETAIL)
-    console.log(`    [${traced ? 'traced' : 'untraced'} ${seconds.toFixed(1)} s: layout ${((after.layout - before.layout) * 1000).toFixed(1)} ms in ${after.layouts - before.layouts}, style ${((after.style - before.style) * 1000).toFixed(1)} ms in ${after.styles - before.styles}, task ${((after.task - before.task) * 1000).toFixed(1)} ms, script ${((after.script - before.script) * 1000).toFixed(1)} ms]`);
   let tasks: number[] = [];
   if (traced) {
     const trace = await browser.stopTracing();
@@ -187,7 +185,7 @@ async function collectGarbage(page: Page): Promise<void> {
 
 /**
  * A steady state: task and script time over an untraced window, then the long tasks of a traced
- * window of the same length right after it.
+ * window (of `tracedMs`) right after it.
  */
 async function measureSteady(browser: Browser, page: Page, windowMs: number, tracedMs = windowMs): Promise<Figures> {
   const counted = await measure(browser, page, windowMs, () => page.waitForTimeout(windowMs), false);

@@ -47,12 +47,7 @@ export function blockCutter<R>(): (items: readonly Item<R>[], drawn: number) => 
     }
     const blocks = known.slice(0, kept);
     for (let i = kept * ROWS_PER_BLOCK; i < drawn; i += ROWS_PER_BLOCK) {
-      const end = Math.min(drawn, i + ROWS_PER_BLOCK);
-      const first = items[i]!;
-      // The same rows keep their array even when the block is cut again behind a changed one.
-      const prev = known[blocks.length];
-      const same = prev !== undefined && prev.items[0] === first && prev.items.length === end - i && prev.items[prev.items.length - 1] === items[end - 1];
-      blocks.push(same ? prev : { key: first.uid, items: items.slice(i, end) });
+      blocks.push({ key: items[i]!.uid, items: items.slice(i, Math.min(drawn, i + ROWS_PER_BLOCK)) });
     }
     known = blocks;
     return blocks;
@@ -71,20 +66,16 @@ export interface BlockGroup<R> {
  * group away from the rows drawn or the blocks laid out is not drawn again.
  */
 export function groupCutter<R>(): (blocks: readonly RowBlock<R>[]) => BlockGroup<R>[] {
-  let known = new Map<number, readonly RowBlock<R>[]>();
+  let known: BlockGroup<R>[] = [];
   return (blocks) => {
-    const next = new Map<number, readonly RowBlock<R>[]>();
     const groups: BlockGroup<R>[] = [];
     for (let i = 0; i < blocks.length; i += BLOCKS_PER_GROUP) {
       const end = Math.min(blocks.length, i + BLOCKS_PER_GROUP);
-      const key = blocks[i]!.key;
-      const prev = known.get(key);
-      const same = prev !== undefined && prev.length === end - i && prev.every((b, j) => b.items === blocks[i + j]!.items);
-      const group = same ? prev : blocks.slice(i, end);
-      next.set(key, group);
-      groups.push({ key, blocks: group, start: i });
+      const prev = known[groups.length]?.blocks;
+      const same = prev !== undefined && prev.length === end - i && prev.every((b, j) => b === blocks[i + j]);
+      groups.push({ key: blocks[i]!.key, blocks: same ? prev : blocks.slice(i, end), start: i });
     }
-    known = next;
+    known = groups;
     return groups;
   };
 }
@@ -121,14 +112,17 @@ export function blocksMeeting(count: number, startOf: (i: number) => number, end
   return { from, to: Math.max(lo, from + 1) };
 }
 
+/** What every part of a list's rows is given: the list's key and its `row` slot. */
+const listProps = {
+  list: { type: String, required: true },
+  row: { type: Function as PropType<(p: { row: never; list: never }) => unknown>, required: true },
+} as const;
+const itemsProp = { type: Array as PropType<readonly Item<unknown>[]>, required: true } as const;
+
 /** The rows of one block, drawn through the list's `row` slot. */
 const BlockRows = defineComponent({
   name: 'BlockRows',
-  props: {
-    items: { type: Array as PropType<readonly Item<unknown>[]>, required: true },
-    list: { type: String, required: true },
-    row: { type: Function as PropType<(p: { row: never; list: never }) => unknown>, required: true },
-  },
+  props: { items: itemsProp, ...listProps },
   setup(props) {
     return () =>
       h(
@@ -146,12 +140,7 @@ const BlockRows = defineComponent({
  */
 export const RowBlockView = defineComponent({
   name: 'RowBlockView',
-  props: {
-    items: { type: Array as PropType<readonly Item<unknown>[]>, required: true },
-    list: { type: String, required: true },
-    row: { type: Function as PropType<(p: { row: never; list: never }) => unknown>, required: true },
-    aside: { type: Boolean, required: true },
-  },
+  props: { items: itemsProp, ...listProps, aside: { type: Boolean, required: true } },
   setup(props) {
     return () =>
       h(
@@ -170,8 +159,7 @@ export const BlockGroupView = defineComponent({
   name: 'BlockGroupView',
   props: {
     blocks: { type: Array as PropType<readonly RowBlock<unknown>[]>, required: true },
-    list: { type: String, required: true },
-    row: { type: Function as PropType<(p: { row: never; list: never }) => unknown>, required: true },
+    ...listProps,
     from: { type: Number, required: true },
     to: { type: Number, required: true },
   },

@@ -87,20 +87,15 @@ export function countdownBatches(ctx: CountdownHost): CountdownBatches {
   let forming: Batch | null = null;
   /** Rows left stale in each block set aside. */
   const staleIn = new WeakMap<HTMLElement, Set<Entry>>();
-  const watched = new WeakSet<HTMLElement>();
-  const laidOut =
-    typeof MutationObserver === 'undefined'
-      ? null
-      : new MutationObserver((records) => {
-          for (const r of records) {
-            const block = r.target as HTMLElement;
-            if (isAside(block)) continue;
-            const stale = staleIn.get(block);
-            if (!stale) continue;
-            staleIn.delete(block);
-            for (const e of stale) if (!e.gone) catchUp(e);
-          }
-        });
+  const laidOut = new MutationObserver((records) => {
+    for (const r of records) {
+      const block = r.target as HTMLElement;
+      const stale = isAside(block) ? undefined : staleIn.get(block);
+      if (!stale) continue;
+      staleIn.delete(block);
+      for (const e of stale) if (!e.gone) catchUp(e);
+    }
+  });
 
   /** Writes the reading at `now` into the row; tells when it has just become overdue. */
   function update(e: Entry, now: number, tell: boolean): void {
@@ -203,13 +198,11 @@ export function countdownBatches(ctx: CountdownHost): CountdownBatches {
     const node = document.createTextNode(before);
     el.replaceChildren(node);
     const block = el.closest<HTMLElement>('[data-block]');
-    if (block && laidOut && !watched.has(block)) {
-      watched.add(block);
-      laidOut.observe(block, { attributes: true, attributeFilter: ['data-aside'] });
-    }
+    // Observing a block again only renews the same observation.
+    if (block) laidOut.observe(block, { attributes: true, attributeFilter: ['data-aside'] });
     const entry: Entry = {
       el,
-      block: laidOut ? block : null,
+      block,
       batch: forming,
       node,
       label,

@@ -7,7 +7,7 @@ import { checkWithdrawal, TEXT_DONE, type CashWay } from '@/pages/wode/tixian.ru
 /** Every withdrawal is made as a rider. */
 const USER_TYPE = 3;
 /** A tap this soon after a withdrawal's reply belongs to the tap that sent it. */
-export const QUIET_AFTER_REPLY_MS = 1000;
+const QUIET_AFTER_REPLY_MS = 1000;
 
 export function useWithdrawal(ctx: ScreenContext<'pages/wode/tixian'>) {
   const riderId = ctx.store.get('rider_id');

@@ -59,6 +59,17 @@ function startChunks() {
 }
 
 /**
+ * The info board's screens but its hub come as one chunk: the rider app never opens them, and each
+ * screen loaded apart would leave a list of its files in the first bundle. The hub, which the
+ * board's page opens first, stays apart so that the page does not wait for the rest.
+ */
+const boardScreensChunk = {
+  name: (id: string) => (/[\\/]src[\\/]pages[\\/]xinxi[\\/]/.test(id) ? 'board-screens' : null),
+  // Only the screens: what they use is split as everything else is.
+  includeDependenciesRecursively: false,
+};
+
+/**
  * With a rider stored in web storage, the sign-in page opens the tab shell and the grab hall at
  * once: a line at the top of the page asks for their chunks while the first bundle still loads,
  * rather than one round trip after it (at the top, where no stylesheet holds it back). On a phone the preferences live natively, the check finds
@@ -107,7 +118,7 @@ export default defineConfig({
         emptyOutDir: true,
         rollupOptions: {
           input: { app: resolve(import.meta.dirname, 'index.html'), board: resolve(import.meta.dirname, 'board.html') },
-          output: { codeSplitting: { groups: startChunks() } },
+          output: { codeSplitting: { groups: [...startChunks(), boardScreensChunk] } },
         },
       },
     },

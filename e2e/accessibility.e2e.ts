@@ -1,32 +1,30 @@
 // Every registered screen, with the sandbox's data and a rider who has orders under way, checked
-// with axe-core and for tap targets. Screens a rider reaches through others (details, forms) are
-// opened by their address, as the app itself opens them, with ids taken from the platform's data.
+// with axe-core and for tap targets. The shell's tabs are tapped; every other screen is opened by
+// the sample address its registration gives, as the app itself opens screens, with ids taken from
+// the platform's data.
 //
 // Findings of impact "moderate" that remain, and why they stay (any other fails the journey until
 // it is fixed or explained here):
 // - heading-order: the agreement and post texts are the platform's own rich text, shown with the
 //   headings it was written with below the screen's title.
 import assert from 'node:assert/strict';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { findings, smallTargets, type Finding } from './axe';
+import { registeredScreens, sampleAddress, sampleRows } from './screen-registry';
 import { confirmDialog, screen, SHOTS, signIn, startJourney, type Journey } from './support';
 
-/** Every screen id the app registers, read from the type that lists them. */
-const SCREEN_IDS = [...readFileSync(join(import.meta.dirname, '..', 'src', 'core', 'screen-ids.ts'), 'utf8')
-  .matchAll(/^ {2}'?([a-z_/0-9-]+)'?: (?:None|\{)/gm)].map((m) => m[1]!);
+/** Every screen the app registers, with its sample address. */
+const SCREENS = registeredScreens();
+const SCREEN_IDS = SCREENS.map((s) => s.id);
+
+/** The board's hub is a first screen, whose back key leaves the app: the board's screens open above it. */
+const STAYS_OPEN = new Set(['pages/fabu']);
 
 /** Rules whose findings are accepted, each with the reason. */
 const EXPLAINED: Record<string, string> = { 'heading-order': "the platform's rich text keeps its own headings" };
-
-/** The form screens by the category that opens them. */
-const FORMS: [string, string][] = [
-  ['pages/xinxi/fabu_content1', '1'], ['pages/xinxi/fabu_content2', '6'], ['pages/xinxi/fabu_content3', '7'],
-  ['pages/xinxi/fabu_content4', '8'], ['pages/xinxi/fabu_content5', '10'], ['pages/xinxi/fabu_content6', '11'],
-  ['pages/xinxi/fabu_content7', '15'], ['pages/xinxi/fabu_content8', '16'],
-];
 
 interface Host {
   open(a: string): void;
@@ -105,57 +103,20 @@ describe('accessibility of every screen', () => {
     await check('pages/index');
     await check('index');
 
-    for (const id of ['pages/shangcheng', 'pages/waimai', 'pages/daiban', 'pages/not_login']) {
-      await screen(page, 'index').locator(`[data-tab="${id}"]`).click();
+    // The shell's other tabs, by tapping them.
+    for (const { id } of SCREENS) {
+      const tab = screen(page, 'index').locator(`[data-tab="${id}"]`);
+      if (results.has(id) || (await tab.count()) === 0) continue;
+      await tab.click();
       await check(id);
     }
 
-    const db = sandbox.db;
-    const riderId = (db.prepare('SELECT id FROM riders WHERE phone = ?').pluck().get('13900000001') as number).toString();
-    const order = db.prepare('SELECT id FROM rider_orders WHERE rider_id = ? ORDER BY id LIMIT 1').pluck().get(riderId) as number;
-    const errand = db.prepare('SELECT id FROM rider_errands WHERE rider_id = ? ORDER BY id LIMIT 1').pluck().get(riderId) as number;
-    const post = db.prepare('SELECT id FROM board_posts ORDER BY id LIMIT 1').pluck().get() as number;
-    const category = db.prepare('SELECT id FROM board_categories WHERE parent_id IS NULL ORDER BY sort LIMIT 1').pluck().get() as number;
-    const opened: [string, string][] = [
-      ['pages/shangcheng/quhuo-xiangqing', `rider_order_id=${order}`],
-      ['pages/shangcheng/map', 'C_lat=45.8&C_lng=126.53&M_lat=45.81&M_lng=126.55&mudi=幸福路1号'],
-      ['pages/wode/daiban-xiangqing', `id=${errand}`],
-      ['pages/wode/daiban', ''],
-      ['pages/wode/order_today', ''],
-      ['pages/wode/order_history', ''],
-      ['pages/wode/shenqing', 'first_id=1'],
-      ['pages/wode/tijiao-success', ''],
-      ['pages/wode/wangji_mima', ''],
-      ['pages/wode/edit_pwd', ''],
-      ['pages/wode/yaoqing-zhuce', ''],
-      ['pages/wode/preson', ''],
-      ['pages/pic/demo/index', ''],
-      ['pages/wode/bangding', ''],
-      ['pages/wode/setting', ''],
-      ['pages/wode/about_us', ''],
-      ['pages/wode/fankui', ''],
-      ['pages/wode/xiaoxi', ''],
-      ['pages/wode/us-pingjia', ''],
-      ['pages/wode/my-wallet', ''],
-      ['pages/wode/today_income', ''],
-      ['pages/wode/tixian', 'money=128.50'],
-      ['pages/wode/shoukuan-zhanghao', ''],
-      ['pages/wode/bang-ka', ''],
-      ['pages/wode/up-code_wei', ''],
-      ['pages/wode/up-code_zhi', ''],
-      ['pages/wode/xieyi', 'type=13'],
-      ['pages/fabu', ''],
-      ['pages/xinxi/fu_fenlei', `id=${category}`],
-      ['pages/xinxi/xinxi_fabu', ''],
-      ...FORMS.map(([id, type]): [string, string] => [id, `id=${type}`]),
-      ['pages/xinxi/tiezi_xiangqing', `info_id=${post}`],
-    ];
-    for (const [id, query] of opened) {
-      await openAddress(page, query ? `${id}?${query}` : id);
-      await check(id);
-      // The board's hub is a first screen, whose back key leaves the app: the board's screens open
-      // above it.
-      if (id !== 'pages/fabu') await closeTop(id);
+    // Every other screen by its sample address.
+    const row = sampleRows(sandbox.db);
+    for (const s of SCREENS.filter(({ id }) => !results.has(id))) {
+      await openAddress(page, sampleAddress(s, row));
+      await check(s.id);
+      if (!STAYS_OPEN.has(s.id)) await closeTop(s.id);
     }
   });
 

@@ -6,8 +6,8 @@ import { join, relative } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
-import { screenTable } from '../fuzz/screen-table';
-import { confirmDialog, POSITION, screen, signIn, startJourney, type Journey } from './support';
+import { registeredScreens, sampleAddress, sampleRows } from './screen-registry';
+import { confirmDialog, screen, signIn, startJourney, type Journey } from './support';
 
 const DIST = join(import.meta.dirname, '..', 'dist');
 
@@ -23,18 +23,10 @@ const isLoopback = (url: string) => {
   return !/^https?:$/.test(protocol) || hostname === '127.0.0.1' || hostname === 'localhost';
 };
 
-/** A screen's address with its parameters: a real place for the map, an id of 1 for the rest. */
-function addressOf(id: string): string {
-  const params = screenTable().get(id) ?? [];
-  const value = (p: string) => (/lat$/i.test(p) ? String(POSITION.latitude) : /lng$/i.test(p) ? String(POSITION.longitude) : p === 'mudi' ? '澄岭县中央大街1号' : '1');
-  return params.length ? `${id}?${params.map((p) => `${p}=${encodeURIComponent(value(p))}`).join('&')}` : id;
-}
-
 // In the page: the screen host the app mounted (the root component's props), on the window for
 // the journey's own calls.
 declare global {
   function appHost(): Promise<{
-    registry(id: string): unknown;
     open(a: string): void;
     close(id?: string): void;
     stack: { id: string }[];
@@ -126,10 +118,10 @@ describe('content security policy', () => {
     await signIn(page, j.sandbox.url);
     await screen(page, 'pages/index').locator('[data-row]').first().getByRole('button', { name: '抢单' }).click();
     await confirmDialog(page, '是否确认抢单');
-    const registered = await page.evaluate((ids) => appHost().then((host) => ids.filter((id) => host.registry(id) !== undefined)), [...screenTable().keys()]);
-    assert.ok(registered.includes('pages/shangcheng/map') && registered.includes('pages/fabu'), registered.join(', '));
-    for (const id of registered.filter((id) => id !== 'index' && id !== 'pages/wode/login')) {
-      await openOverShell(page, addressOf(id));
+    const row = sampleRows(j.sandbox.db);
+    for (const s of registeredScreens().filter(({ id }) => id !== 'index' && id !== 'pages/wode/login')) {
+      const id = s.id;
+      await openOverShell(page, sampleAddress(s, row));
       await screen(page, id).first().waitFor({ state: 'attached', timeout: 10_000 });
       if (id === 'pages/shangcheng/map') await screen(page, id).locator('.leaflet-marker-icon').first().waitFor();
       await page.waitForLoadState('networkidle');

@@ -4,16 +4,16 @@
 // markup from a reply that reached the page as markup or ran, and a screen that does not come
 // back to what it showed before once the replies are well formed again.
 //
-// The screens are those of the screen-id table that the build's registry knows, each opened with
-// its parameters; a screen joins by being registered. The page is driven through the app's own
+// The screens are those of the app's registry, each opened with the parameters of its sample
+// address (its own values when replies are well formed); a screen joins by being registered. The page is driven through the app's own
 // screen host, reached through the root component's props as the app mounted it.
 import fc from 'fast-check';
 import { errors, type Page, type Route } from 'playwright-core';
 import type { HttpResponse } from '@/core/api';
 import type { AnyOp } from '@/core/op';
+import { registeredScreens, sampleAddress, sampleRows, type RegisteredScreen } from '../e2e/screen-registry';
 import { DEMO, PHONE, screen, signIn, startJourney } from '../e2e/support';
 import { catalogOps, discover, junk, MARKUP, responseFor, type Shape } from './replies';
-import { screenTable } from './screen-table';
 
 export interface FuzzOptions {
   seed: number;
@@ -56,7 +56,6 @@ type PageHost = {
   open(a: string): void;
   close(id?: string): void;
   find(id: string): unknown;
-  registry(id: string): unknown;
   services: { dialogs: { dismiss(): boolean }; store: { set(k: string, v: string): void; get(k: string): string | undefined } };
 };
 declare global {
@@ -106,7 +105,8 @@ export async function fuzzScreens(opts: FuzzOptions): Promise<FuzzResult> {
 
   const j = await startJourney('demo');
   const result: FuzzResult = { seed: opts.seed, screens: [], hostileReplies: 0, markupReplies: 0, wellFormedReplies: 0, cycles: 0, failures: [] };
-  const table = screenTable();
+  const table = new Map<string, RegisteredScreen>(registeredScreens().map((s) => [s.id, s]));
+  const row = sampleRows(j.sandbox.db);
   const done = () => result.hostileReplies >= opts.replies;
   let nextReport = 1000;
 
@@ -298,8 +298,9 @@ export async function fuzzScreens(opts: FuzzOptions): Promise<FuzzResult> {
     };
 
     const addressOf = (id: string, hostileParams: boolean): string => {
-      const params = table.get(id) ?? [];
-      return params.length ? `${id}?${params.map((p) => `${p}=${hostileParams ? pick(paramValue) : '1'}`).join('&')}` : id;
+      const s = table.get(id) ?? { id, sample: [] };
+      if (!hostileParams || s.sample.length === 0) return sampleAddress(s, row);
+      return `${id}?${s.sample.map(([p]) => `${p}=${pick(paramValue)}`).join('&')}`;
     };
 
     await preparePage(page);
@@ -308,12 +309,7 @@ export async function fuzzScreens(opts: FuzzOptions): Promise<FuzzResult> {
     const riderId = await page.evaluate(() => localStorage.getItem('CapacitorStorage.rider_id') ?? '');
     if (!riderId) throw new Error(`sign-in of ${DEMO.phone} kept no rider id`);
     await page.clock.install();
-    const all = await page.evaluate((ids) => {
-      const el = document.getElementById('app') as (HTMLElement & { __vue_app__?: { _props?: { host?: PageHost } } }) | null;
-      const host = el?.__vue_app__?._props?.host;
-      if (!host) throw new Error('the app has not mounted its screen host');
-      return ids.filter((id) => host.registry(id) !== undefined);
-    }, [...table.keys()]);
+    const all = [...table.keys()];
     const registered = opts.only?.length ? all.filter((id) => opts.only?.some((part) => id.includes(part))) : all;
     if (registered.length === 0) throw new Error(`no registered screen matches ${opts.only?.join(', ')}`);
     if (w === 0) {

@@ -1,8 +1,10 @@
-// The registry of the screens this build has: id -> title and lazily loaded component. Only the
-// sign-in screen is in the first bundle; every other screen loads when it is first opened.
+// The registry of the screens this build has: id -> title and lazily loaded component, and a sample
+// address for each screen that takes parameters. Only the sign-in screen is in the first bundle;
+// every other screen loads when it is first opened (the info board's, one chunk for all of them
+// but the hub: vite.config.ts). The test tools read this file to walk every screen.
 import { defineAsyncComponent, type Component } from 'vue';
 import type { ScreenDef } from '@/core/host';
-import type { ScreenId } from '@/core/screen-ids';
+import type { ScreenId, ScreenParamMap } from '@/core/screen-ids';
 import Login from '@/pages/wode/login.vue';
 
 type Load = () => Promise<{ default: Component }>;
@@ -12,9 +14,8 @@ const lazy = (load: Load) => {
   loaders.set(c, load);
   return c;
 };
-const board = (id: ScreenId) => lazy(() => import('@/board-screens').then((m) => m.loadBoardScreen(id)));
 
-export const SCREENS: Partial<Record<ScreenId, ScreenDef>> = {
+export const SCREENS = {
   'pages/wode/login': { title: '登录', component: Login },
   index: { component: lazy(() => import('@/shell/index.vue')) },
   'pages/index': { title: '抢单中心', component: lazy(() => import('@/pages/index.vue')) },
@@ -64,22 +65,51 @@ export const SCREENS: Partial<Record<ScreenId, ScreenDef>> = {
   'pages/wode/bangding': { title: '修改手机号', back: true, component: lazy(() => import('@/pages/wode/bangding.vue')) },
   // The info board (its own entry page opens the hub). Screens whose title names a category draw
   // their own title bar.
-  'pages/fabu': { component: board('pages/fabu') },
-  'pages/xinxi/fu_fenlei': { component: board('pages/xinxi/fu_fenlei') },
-  'pages/xinxi/xinxi_fabu': { title: '信息发布', back: true, component: board('pages/xinxi/xinxi_fabu') },
-  'pages/xinxi/fabu_content1': { component: board('pages/xinxi/fabu_content1') },
-  'pages/xinxi/fabu_content2': { component: board('pages/xinxi/fabu_content2') },
-  'pages/xinxi/fabu_content3': { component: board('pages/xinxi/fabu_content3') },
-  'pages/xinxi/fabu_content4': { component: board('pages/xinxi/fabu_content4') },
-  'pages/xinxi/fabu_content5': { component: board('pages/xinxi/fabu_content5') },
-  'pages/xinxi/fabu_content6': { component: board('pages/xinxi/fabu_content6') },
-  'pages/xinxi/fabu_content7': { component: board('pages/xinxi/fabu_content7') },
-  'pages/xinxi/fabu_content8': { component: board('pages/xinxi/fabu_content8') },
-  'pages/xinxi/tiezi_xiangqing': { title: '信息详情', back: true, component: board('pages/xinxi/tiezi_xiangqing') },
+  'pages/fabu': { component: lazy(() => import('@/pages/fabu.vue')) },
+  'pages/xinxi/fu_fenlei': { component: lazy(() => import('@/pages/xinxi/fu_fenlei.vue')) },
+  'pages/xinxi/xinxi_fabu': { title: '信息发布', back: true, component: lazy(() => import('@/pages/xinxi/xinxi_fabu.vue')) },
+  'pages/xinxi/fabu_content1': { component: lazy(() => import('@/pages/xinxi/fabu_content1.vue')) },
+  'pages/xinxi/fabu_content2': { component: lazy(() => import('@/pages/xinxi/fabu_content2.vue')) },
+  'pages/xinxi/fabu_content3': { component: lazy(() => import('@/pages/xinxi/fabu_content3.vue')) },
+  'pages/xinxi/fabu_content4': { component: lazy(() => import('@/pages/xinxi/fabu_content4.vue')) },
+  'pages/xinxi/fabu_content5': { component: lazy(() => import('@/pages/xinxi/fabu_content5.vue')) },
+  'pages/xinxi/fabu_content6': { component: lazy(() => import('@/pages/xinxi/fabu_content6.vue')) },
+  'pages/xinxi/fabu_content7': { component: lazy(() => import('@/pages/xinxi/fabu_content7.vue')) },
+  'pages/xinxi/fabu_content8': { component: lazy(() => import('@/pages/xinxi/fabu_content8.vue')) },
+  'pages/xinxi/tiezi_xiangqing': { title: '信息详情', back: true, component: lazy(() => import('@/pages/xinxi/tiezi_xiangqing.vue')) },
+} satisfies Partial<Record<ScreenId, ScreenDef>>;
+
+type Registered = keyof typeof SCREENS;
+type WithParams = { [K in Registered]: keyof ScreenParamMap[K] extends never ? never : K }[Registered];
+
+/**
+ * An address of each registered screen that takes parameters, every parameter given, as the
+ * accessibility journey and the screen fuzz open it (the app never reads this table). A value in
+ * braces stands for a row of the sandbox's data the tools look up: `{order}` the rider's first
+ * order, `{errand}` the rider's first errand, `{post}` a post, `{category}` a top category.
+ */
+export const SAMPLES: { [K in WithParams]: Required<ScreenParamMap[K]> } = {
+  'pages/shangcheng/quhuo-xiangqing': { rider_order_id: '{order}' },
+  'pages/shangcheng/map': { C_lat: '45.8', C_lng: '126.53', M_lat: '45.81', M_lng: '126.55', mudi: '幸福路1号', chufa: '幸福路店' },
+  'pages/wode/daiban-xiangqing': { id: '{errand}' },
+  'pages/wode/shenqing': { first_id: '1' },
+  'pages/wode/tixian': { money: '128.50' },
+  'pages/wode/xieyi': { type: '13' },
+  'pages/xinxi/fu_fenlei': { id: '{category}' },
+  // The posting forms, each by the category that opens it.
+  'pages/xinxi/fabu_content1': { id: '1' },
+  'pages/xinxi/fabu_content2': { id: '6' },
+  'pages/xinxi/fabu_content3': { id: '7' },
+  'pages/xinxi/fabu_content4': { id: '8' },
+  'pages/xinxi/fabu_content5': { id: '10' },
+  'pages/xinxi/fabu_content6': { id: '11' },
+  'pages/xinxi/fabu_content7': { id: '15' },
+  'pages/xinxi/fabu_content8': { id: '16' },
+  'pages/xinxi/tiezi_xiangqing': { info_id: '{post}' },
 };
 
 export function registry(id: string): ScreenDef | undefined {
-  return Object.prototype.hasOwnProperty.call(SCREENS, id) ? SCREENS[id as ScreenId] : undefined;
+  return Object.prototype.hasOwnProperty.call(SCREENS, id) ? SCREENS[id as Registered] : undefined;
 }
 
 /**
@@ -88,7 +118,7 @@ export function registry(id: string): ScreenDef | undefined {
  */
 export function preloadScreens(ids: readonly ScreenId[]): void {
   for (const id of ids) {
-    const c = SCREENS[id]?.component;
+    const c = registry(id)?.component;
     const load = c && loaders.get(c);
     if (load) void load().catch(() => {});
   }

@@ -1,5 +1,6 @@
 import type { ScreenContext } from '@/core/host';
 import type { Signals } from '@/core/services';
+import { riderSession } from '@/core/rider-session';
 import { alertOn, risen } from '@/features/new-order-alert/new-order-alert.rules';
 
 interface Watch {
@@ -17,13 +18,16 @@ const watches = new WeakMap<Signals, Watch>();
  * sign-in) forgets the last count, so the first reply after it is never told; so does a count that
  * arrives while nobody is signed in.
  */
-export function useNewOrderAlert(ctx: Pick<ScreenContext, 'store' | 'signals'>, o: { restart?: boolean } = {}) {
+export function useNewOrderAlert(ctx: Pick<ScreenContext, 'store' | 'signals' | 'on'>, o: { restart?: boolean } = {}) {
+  const rider = riderSession(ctx);
   if (o.restart || !watches.has(ctx.signals)) watches.set(ctx.signals, { last: null });
 
   function seen(count: number): void {
     const w = watches.get(ctx.signals);
     if (!w) return;
-    if (ctx.store.get('rider_id') === undefined) {
+    // Whoever is signed in now: the count may come long after the screen started.
+    rider.reread();
+    if (rider.id() === undefined) {
       w.last = null;
       return;
     }

@@ -2,10 +2,11 @@ import type { RecordRow } from '@/core/catalog';
 import type { ScreenContext } from '@/core/host';
 import { usePagedList } from '@/core/paged/paged-list';
 import { address } from '@/core/screen-ids';
+import { riderSession } from '@/core/rider-session';
 import type { RecordsParams } from '@/features/order-records/order-records.rules';
 
 export function useOrderRecords(ctx: ScreenContext<RecordsParams['id']>, params: RecordsParams) {
-  const riderId = ctx.store.get('rider_id');
+  const riderId = riderSession(ctx).id();
   const list = usePagedList<RecordRow, 'records'>({
     ctx,
     keys: ['records'],

@@ -2,6 +2,7 @@ import { ref } from 'vue';
 import type { Reply } from '@/core/api';
 import { editPassword, editPasswordForgotten } from '@/core/catalog';
 import type { ScreenContext } from '@/core/host';
+import { riderSession } from '@/core/rider-session';
 import { useCodeRequest } from '@/features/code-request/use-code-request';
 import type { PasswordFormParams } from '@/features/password-form/password-form.rules';
 import { isPhone } from '@/features/patterns/phone';
@@ -12,7 +13,7 @@ export function usePasswordForm(ctx: ScreenContext<PasswordFormParams['id']>, p:
   const code = ref('');
   const password = ref('');
   const showPassword = ref(false);
-  const riderId = p.kind === 'change' ? ctx.store.get('rider_id') : undefined;
+  const riderId = p.kind === 'change' ? riderSession(ctx).id() : undefined;
   const control = useCodeRequest(ctx, { purpose: p.purpose, phone: () => phone.value, emptyText: p.emptyPhone, busyText: p.busy });
   const guard = submitGuard();
 

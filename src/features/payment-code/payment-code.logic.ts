@@ -1,6 +1,7 @@
 import { ref } from 'vue';
 import { collectionSubAlipay, collectionSubWechat } from '@/core/catalog';
 import type { ScreenContext } from '@/core/host';
+import { riderSession } from '@/core/rider-session';
 import { chooseAndUpload } from '@/features/picture-upload/choose-and-upload';
 import { submitGuard } from '@/features/submit-guard/submit-guard';
 import { TEXT_SAVED, type CodeForm } from '@/features/payment-code/payment-code.rules';
@@ -9,7 +10,7 @@ export const CLOSE_AFTER_SAVE_MS = 500;
 const HOLDER_TYPE = 3;
 
 export function usePaymentCode(ctx: ScreenContext<CodeForm['id']>, form: CodeForm) {
-  const riderId = ctx.store.get('rider_id');
+  const riderId = riderSession(ctx).id();
   const account = ref('');
   /** The uploaded picture's address; empty while the slot shows the placeholder. */
   const picture = ref('');

@@ -1,13 +1,14 @@
 import { computed, shallowRef } from 'vue';
 import { DeliveryGoods, OrderDetails, orderDetail, PickGoods, type OrderDetail } from '@/core/catalog';
 import type { ScreenContext } from '@/core/host';
+import { riderSession } from '@/core/rider-session';
 import { goodsSummary, mapAddress, visibility } from '@/pages/shangcheng/quhuo-xiangqing.rules';
 
 /** The frame shown before the first reply: every value empty. */
 const BLANK: OrderDetail = orderDetail({});
 
 export function useOrderDetail(ctx: ScreenContext<'pages/shangcheng/quhuo-xiangqing'>) {
-  const riderId = ctx.store.get('rider_id');
+  const riderId = riderSession(ctx).id();
   const orderId = ctx.params.rider_order_id;
   /** The last record shown; null until a reply arrives. */
   const record = shallowRef<OrderDetail | null>(null);

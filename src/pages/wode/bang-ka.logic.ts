@@ -1,6 +1,7 @@
 import { ref, shallowRef } from 'vue';
 import { bankList, collectionSubBank, type Bank } from '@/core/catalog';
 import type { ScreenContext } from '@/core/host';
+import { riderSession } from '@/core/rider-session';
 import { submitGuard } from '@/features/submit-guard/submit-guard';
 import { checkBankCard, TEXT_ADDED } from '@/pages/wode/bang-ka.rules';
 
@@ -11,7 +12,7 @@ const HOLDER_TYPE = 3;
 const BLANK: Bank = { bankId: '', bankName: '' };
 
 export function useBankCard(ctx: ScreenContext<'pages/wode/bang-ka'>) {
-  const riderId = ctx.store.get('rider_id');
+  const riderId = riderSession(ctx).id();
   const holder = ref('');
   const card = ref('');
   const banks = shallowRef<readonly Bank[]>([BLANK]);

@@ -1,6 +1,7 @@
 import { ref } from 'vue';
 import { editPhone } from '@/core/catalog';
 import type { ScreenContext } from '@/core/host';
+import { riderSession } from '@/core/rider-session';
 import { useCodeRequest } from '@/features/code-request/use-code-request';
 import { useKeyboardUp } from '@/features/keyboard/keyboard-up';
 import { submitGuard } from '@/features/submit-guard/submit-guard';
@@ -11,7 +12,7 @@ export function useBangding(ctx: ScreenContext<'pages/wode/bangding'>) {
   const oldCode = ref('');
   const newPhone = ref('');
   const newCode = ref('');
-  const riderId = ctx.store.get('rider_id');
+  const riderId = riderSession(ctx).id();
   // Each number is proved on its own: two controls, two countdowns.
   const oldControl = useCodeRequest(ctx, { purpose: 3, phone: () => oldPhone.value });
   const newControl = useCodeRequest(ctx, { purpose: 3, phone: () => newPhone.value });

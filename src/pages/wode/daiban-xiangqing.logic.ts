@@ -1,6 +1,7 @@
 import { computed, shallowRef } from 'vue';
 import { commissionDelete, commissionDetail, type ErrandDetail } from '@/core/catalog';
 import type { ScreenContext } from '@/core/host';
+import { riderSession } from '@/core/rider-session';
 import { avatarAddress } from '@/features/avatar/avatar.rules';
 
 /** How long "删除成功" stays on the detail before it closes. */
@@ -12,7 +13,7 @@ const BLANK: ErrandDetail = {
 };
 
 export function useErrandDetail(ctx: ScreenContext<'pages/wode/daiban-xiangqing'>) {
-  const riderId = ctx.store.get('rider_id');
+  const riderId = riderSession(ctx).id();
   const errandId = ctx.params.id;
   const shown = shallowRef<ErrandDetail>(BLANK);
   const picture = computed(() => avatarAddress(shown.value.userPhoto, ctx.lanpu));

@@ -2,6 +2,7 @@ import { computed, ref, shallowRef } from 'vue';
 import { feedbackCat, feedbackSub, type FeedbackCategory } from '@/core/catalog';
 import type { ScreenContext } from '@/core/host';
 import { imageAddress } from '@/core/lanpu';
+import { riderSession } from '@/core/rider-session';
 import { chooseAndUpload } from '@/features/picture-upload/choose-and-upload';
 import { submitGuard } from '@/features/submit-guard/submit-guard';
 import { feedbackCheck, joinPictures, placePicture, REMARK_MAX, type Slot } from '@/pages/wode/fankui.rules';
@@ -9,7 +10,7 @@ import { feedbackCheck, joinPictures, placePicture, REMARK_MAX, type Slot } from
 export const CLOSE_AFTER_MS = 800;
 
 export function useFeedback(ctx: ScreenContext<'pages/wode/fankui'>) {
-  const riderId = ctx.store.get('rider_id');
+  const riderId = riderSession(ctx).id();
   const categories = shallowRef<FeedbackCategory[]>([]);
   const selected = ref(0);
   const remark = ref('');

@@ -4,6 +4,7 @@ import { RiderLogin } from '@/core/catalog/session';
 import type { ScreenContext } from '@/core/host';
 import { installQuitRule } from '@/core/quit-rule';
 import { address } from '@/core/screen-ids';
+import { riderSession } from '@/core/rider-session';
 
 export const SPLASH_MS = 2000;
 export const CLOSE_AFTER_SHELL_MS = 600;
@@ -30,7 +31,7 @@ export function useLogin(ctx: ScreenContext<'pages/wode/login'>) {
   });
   installQuitRule(ctx);
 
-  const riderId = ctx.store.get('rider_id');
+  const riderId = riderSession(ctx).id();
   ctx.onReady(() => {
     if (riderId === undefined) return;
     ctx.host.open(address('index'));

@@ -2,9 +2,10 @@ import { ref, shallowRef } from 'vue';
 import { particulars, type LedgerEntry } from '@/core/catalog';
 import type { ScreenContext } from '@/core/host';
 import { address } from '@/core/screen-ids';
+import { riderSession } from '@/core/rider-session';
 
 export function useWallet(ctx: ScreenContext<'pages/wode/my-wallet'>) {
-  const riderId = ctx.store.get('rider_id');
+  const riderId = riderSession(ctx).id();
   /** The balance as the server wrote it; empty until it arrives. */
   const balance = ref('');
   const entries = shallowRef<readonly LedgerEntry[]>([]);

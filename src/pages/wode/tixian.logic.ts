@@ -1,6 +1,7 @@
 import { computed, ref, shallowRef } from 'vue';
 import { cash_submit_limit, cashSubmit, type MinimumWithdrawal } from '@/core/catalog';
 import type { ScreenContext } from '@/core/host';
+import { riderSession } from '@/core/rider-session';
 import { submitGuard } from '@/features/submit-guard/submit-guard';
 import { checkWithdrawal, TEXT_DONE, type CashWay } from '@/pages/wode/tixian.rules';
 
@@ -10,7 +11,7 @@ const USER_TYPE = 3;
 const QUIET_AFTER_REPLY_MS = 1000;
 
 export function useWithdrawal(ctx: ScreenContext<'pages/wode/tixian'>) {
-  const riderId = ctx.store.get('rider_id');
+  const riderId = riderSession(ctx).id();
   const amount = ref('');
   const way = ref<CashWay>(1);
   const minimum = shallowRef<MinimumWithdrawal | null>(null);

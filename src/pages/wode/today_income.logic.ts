@@ -1,6 +1,7 @@
 import { ref, shallowRef } from 'vue';
 import { todayAccount, type LedgerEntry } from '@/core/catalog';
 import type { ScreenContext } from '@/core/host';
+import { riderSession } from '@/core/rider-session';
 
 /** Only the first page is ever asked for. */
 export const TODAY_PAGE_SIZE = 10;
@@ -10,7 +11,7 @@ export function useTodayIncome(ctx: ScreenContext<'pages/wode/today_income'>) {
   const loaded = ref(false);
 
   void ctx.api
-    .call(todayAccount, { rider_id: ctx.store.get('rider_id'), currPage: 1, pageSize: TODAY_PAGE_SIZE })
+    .call(todayAccount, { rider_id: riderSession(ctx).id(), currPage: 1, pageSize: TODAY_PAGE_SIZE })
     .then((r) => {
       if (!r.ok) return;
       // A page holds at most its size, whatever a server sends with it.

@@ -5,9 +5,9 @@ import { usePagedList } from '@/core/paged/paged-list';
 import { riderSession } from '@/core/rider-session';
 import { address } from '@/core/screen-ids';
 import type { Position } from '@/core/services';
-import { badgeText, nonZeroBadge } from '@/features/counts/badge';
-import { useCounts } from '@/features/counts/use-counts';
-import { useNewOrderAlert } from '@/features/new-order-alert/new-order-alert';
+import { badgeText, nonZeroBadge } from '@/features/counts/badge.rules';
+import { useCounts } from '@/features/counts/counts.logic';
+import { useNewOrderAlert } from '@/features/new-order-alert/new-order-alert.logic';
 import { HALL_REFRESH_MS, listOf, type HallList, type Kind, type KindBadge } from '@/pages/index.rules';
 
 export function useGrabHall(ctx: ScreenContext<'pages/index'>) {

@@ -2,7 +2,7 @@
 import type { RiderProfile } from '@/core/catalog';
 import type { NoticeName } from '@/core/notices';
 import type { ScreenId, ScreenParamMap } from '@/core/screen-ids';
-import { badgeText, positiveBadge } from '@/features/counts/badge';
+import { badgeText, positiveBadge } from '@/features/counts/badge.rules';
 
 /** The summary is asked for again this often, whether or not the tab is shown. */
 export const ME_POLL_MS = 10000;

@@ -4,7 +4,7 @@ import { registerWeb } from '@/core/catalog';
 import type { Lanpu } from '@/core/lanpu';
 import type { RepeatTimer } from '@/core/scope';
 import type { Clock } from '@/core/services';
-import { useCodeRequest } from '@/features/code-request/use-code-request';
+import { useCodeRequest } from '@/features/code-request/code-request.logic';
 import { regionText, type RegionPick } from '@/features/region/region.rules';
 import { downloadPage, signUpCheck } from '@/register/register.rules';
 

@@ -4,9 +4,9 @@ import type { ScreenContext } from '@/core/host';
 import { installQuitRule } from '@/core/quit-rule';
 import { riderSession } from '@/core/rider-session';
 import { address, type ScreenId } from '@/core/screen-ids';
-import { badgeText, positiveBadge } from '@/features/counts/badge';
-import { useCounts } from '@/features/counts/use-counts';
-import { useNewOrderAlert } from '@/features/new-order-alert/new-order-alert';
+import { badgeText, positiveBadge } from '@/features/counts/badge.rules';
+import { useCounts } from '@/features/counts/counts.logic';
+import { useNewOrderAlert } from '@/features/new-order-alert/new-order-alert.logic';
 import { reportPosition } from '@/shell/position-report';
 
 export const DUTY_PERIOD_MS = 300000;

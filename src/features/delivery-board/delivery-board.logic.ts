@@ -4,8 +4,8 @@ import type { ScreenContext } from '@/core/host';
 import { usePagedList } from '@/core/paged/paged-list';
 import { riderSession } from '@/core/rider-session';
 import { address } from '@/core/screen-ids';
-import { badgeText, nonZeroBadge } from '@/features/counts/badge';
-import { useCounts } from '@/features/counts/use-counts';
+import { badgeText, nonZeroBadge } from '@/features/counts/badge.rules';
+import { useCounts } from '@/features/counts/counts.logic';
 import { keyOf, STATE_KEYS, stateOf, type BoardParams, type DeliveryState, type StateKey } from '@/features/delivery-board/delivery-board.rules';
 import { countdownBatches, countdownDirective } from '@/features/delivery-board/countdown-batches';
 

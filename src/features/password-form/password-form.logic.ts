@@ -3,7 +3,7 @@ import type { Reply } from '@/core/api';
 import { editPassword, editPasswordForgotten } from '@/core/catalog';
 import type { ScreenContext } from '@/core/host';
 import { riderSession } from '@/core/rider-session';
-import { useCodeRequest } from '@/features/code-request/use-code-request';
+import { useCodeRequest } from '@/features/code-request/code-request.logic';
 import type { PasswordFormParams } from '@/features/password-form/password-form.rules';
 import { isPhone } from '@/features/patterns/phone';
 import { submitGuard } from '@/features/submit-guard/submit-guard';

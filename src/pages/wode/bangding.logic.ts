@@ -2,8 +2,8 @@ import { ref } from 'vue';
 import { editPhone } from '@/core/catalog';
 import type { ScreenContext } from '@/core/host';
 import { riderSession } from '@/core/rider-session';
-import { useCodeRequest } from '@/features/code-request/use-code-request';
-import { useKeyboardUp } from '@/features/keyboard/keyboard-up';
+import { useCodeRequest } from '@/features/code-request/code-request.logic';
+import { useKeyboardUp } from '@/features/keyboard/keyboard.logic';
 import { submitGuard } from '@/features/submit-guard/submit-guard';
 import { phoneChangeCheck } from '@/pages/wode/bangding.rules';
 

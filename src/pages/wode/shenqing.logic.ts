@@ -3,7 +3,7 @@ import { register, showRider } from '@/core/catalog';
 import type { ScreenContext } from '@/core/host';
 import { address } from '@/core/screen-ids';
 import { settings } from '@/core/settings';
-import { useCodeRequest } from '@/features/code-request/use-code-request';
+import { useCodeRequest } from '@/features/code-request/code-request.logic';
 import { submitGuard } from '@/features/submit-guard/submit-guard';
 import { applicationButton, applicationCheck, sexText } from '@/pages/wode/shenqing.rules';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { badgeText, nonZeroBadge, positiveBadge } from '@/features/counts/badge';
+import { badgeText, nonZeroBadge, positiveBadge } from '@/features/counts/badge.rules';
 
 describe('badge rules', () => {
   it.each([

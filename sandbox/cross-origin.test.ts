@@ -46,9 +46,11 @@ describe('requests from the phone app', () => {
     expect((await ask('https://evil.example')).headers['access-control-allow-origin']).toBeUndefined();
   });
 
-  it('a writing GET operation from the app is its own client, from another site a forgery', async () => {
-    const get = (origin: string) =>
-      sb.app.inject({ method: 'GET', url: '/index.php?m=WebApp&c=Rider&a=bottomTips&rider_id=1', headers: { origin, 'sec-fetch-site': 'cross-site' } });
-    expect((await get('https://localhost')).json().msg).not.toBe('请求来源不被允许');
+  it.each([
+    ['https://localhost', '请先登录'],
+    ['https://evil.example', '请求来源不被允许'],
+  ])('a writing GET operation from %s: %s', async (origin, msg) => {
+    const r = await sb.app.inject({ method: 'GET', url: '/index.php?m=WebApp&c=Serve&a=AddLike&userId=1&id=1', headers: { origin, 'sec-fetch-site': 'cross-site' } });
+    expect(r.json().msg).toBe(msg);
   });
 });

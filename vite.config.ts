@@ -2,7 +2,8 @@ import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { resolve } from 'node:path';
 import pkg from './package.json' with { type: 'json' };
-import { serviceWorker } from './build/service-worker.ts';
+import { precompress } from './build/precompress.ts';
+import { serviceWorker, SIGN_UP_MANIFEST } from './build/service-worker.ts';
 import { contentSecurityPolicyPlugin } from './scripts/content-security-policy.ts';
 import { outsideSourcesPlugin } from './scripts/outside-sources.ts';
 
@@ -90,8 +91,8 @@ function hallPreload(): Plugin {
 // environments of one build), so that neither carries code only the other needs: a module shared by
 // two entries of one build would be loaded by both with everything either uses.
 export default defineConfig({
-  // The worker last: it lists the pages as the other steps leave them.
-  plugins: [vue(), hallPreload(), contentSecurityPolicyPlugin(), outsideSourcesPlugin(), serviceWorker()],
+  // The worker last: it lists the pages as the other steps leave them; compression after all.
+  plugins: [vue(), hallPreload(), contentSecurityPolicyPlugin(), outsideSourcesPlugin(), serviceWorker(), precompress()],
   base: './',
   resolve: { alias },
   define,
@@ -104,7 +105,8 @@ export default defineConfig({
   environments: {
     client: {
       build: {
-        emptyOutDir: true,
+        // The sign-up page is built first into the same folder.
+        emptyOutDir: false,
         rollupOptions: {
           input: { app: resolve(import.meta.dirname, 'index.html'), board: resolve(import.meta.dirname, 'board.html') },
           output: { codeSplitting: { groups: startChunks() } },
@@ -114,16 +116,17 @@ export default defineConfig({
     register: {
       consumer: 'client',
       build: {
-        emptyOutDir: false,
-        manifest: '.vite/register-manifest.json',
+        emptyOutDir: true,
+        manifest: SIGN_UP_MANIFEST,
         rollupOptions: { input: { register: resolve(import.meta.dirname, 'register/register.html') } },
       },
     },
   },
   builder: {
     async buildApp(builder) {
-      await builder.build(builder.environments.client!);
+      // The sign-up page first: the app's build writes the one worker, which keeps its files too.
       await builder.build(builder.environments.register!);
+      await builder.build(builder.environments.client!);
     },
   },
 });

@@ -2,7 +2,7 @@
 // (brotli or gzip, by the request's Accept-Encoding), and caching by kind. Files under `assets/`
 // are named by their contents, so a browser may keep them for a year without asking again; pages,
 // the worker, the manifest and the icons keep their names across builds and are revalidated.
-import type { ServerResponse } from 'node:http';
+import type { SetHeadersResponse } from '@fastify/static';
 
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 export const REVALIDATE = 'no-cache';
@@ -19,11 +19,11 @@ const original = (path: string) => path.replace(/\.(br|gz)$/, '');
  * Options for the static files plugin: serve the compressed copies, send the cache lifetime, and
  * hand `setHeaders` the path of the file itself (not of its compressed copy).
  */
-export function delivered(setHeaders: (res: ServerResponse, path: string) => void) {
+export function delivered(setHeaders: (res: SetHeadersResponse, path: string) => void) {
   return {
     preCompressed: true,
     cacheControl: false,
-    setHeaders: (res: ServerResponse, path: string) => {
+    setHeaders: (res: SetHeadersResponse, path: string) => {
       const file = original(path);
       res.setHeader('cache-control', cacheControlFor(file));
       // One address, several bodies: caches on the way must tell them apart.

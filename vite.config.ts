@@ -80,8 +80,27 @@ function hallPreload(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
-        if (!ctx.bundle || !/[\\/]index\.html$/.test(ctx.filename)) return html;
+        if (!ctx.bundle) return html;
         const bundle = ctx.bundle;
+        // The board's page always opens its hub: the hub's loader and code come with the first bundle.
+        if (/[\\/]board\.html$/.test(ctx.filename)) {
+          const hub = Object.values(bundle).filter(
+            (c): c is OutputChunk => c.type === 'chunk' && /src[\\/](board-screens\.ts|pages[\\/]fabu\.vue)$/.test(c.facadeModuleId ?? ''),
+          );
+          const seen = new Set<OutputChunk>();
+          const walk = (c: OutputChunk) => {
+            if (seen.has(c) || c.name === 'boot' || c.isEntry) return;
+            seen.add(c);
+            for (const f of c.imports) if (bundle[f]?.type === 'chunk') walk(bundle[f]);
+          };
+          hub.forEach(walk);
+          const tags = [...seen].flatMap((c) => [
+            { tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${c.fileName}` }, injectTo: 'head' as const },
+            ...[...(c.viteMetadata?.importedCss ?? [])].map((f) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: `./${f}` }, injectTo: 'head' as const })),
+          ]);
+          return { html, tags };
+        }
+        if (!/[\\/]index\.html$/.test(ctx.filename)) return html;
         const named = Object.values(bundle).filter((c) => c.type === 'chunk' && ['hall', 'kit', 'runtime', 'app-screens'].includes(c.name));
         if (named.length === 0) return html;
         // With the chunks they import (the first bundle is on the page already).

@@ -6,8 +6,8 @@ import { resolve } from 'node:path';
 import pkg from './package.json' with { type: 'json' };
 import { precompress } from './build/precompress.ts';
 import { serviceWorker, SIGN_UP_MANIFEST } from './build/service-worker.ts';
-import { contentSecurityPolicyPlugin } from './scripts/content-security-policy.ts';
-import { outsideSourcesPlugin } from './scripts/outside-sources.ts';
+import { contentSecurityPolicyPlugin } from './build/content-security-policy.ts';
+import { outsideSourcesPlugin } from './build/outside-sources.ts';
 
 /** `@/…` is `src/…`, for the app and its tests alike. */
 export const alias = { '@': resolve(import.meta.dirname, 'src') };

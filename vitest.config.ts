@@ -29,7 +29,7 @@ export default defineConfig({
       },
       {
         resolve: { alias },
-        test: { name: 'tools', include: ['scripts/**/*.test.ts', 'fuzz/**/*.test.ts'], environment: 'node' },
+        test: { name: 'tools', include: ['build/**/*.test.ts', 'fuzz/**/*.test.ts'], environment: 'node' },
       },
     ],
   },

@@ -10,8 +10,8 @@
 import { join } from 'node:path';
 import { devices, type Page } from 'playwright-core';
 import { startSandbox } from '../sandbox/server';
-import { launchChromium } from '../scripts/chromium';
-import { makePhoto } from '../e2e/photo-fixture';
+import { launchChromium } from '../test-support/chromium';
+import { makePhoto } from '../test-support/photo-fixture';
 
 const RUNS = 5;
 const DEMO = { phone: '13900000001', password: 'demo1234' };

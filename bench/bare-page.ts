@@ -1,5 +1,5 @@
 // The reference of the first-screen figures: a bare Vite + Vue page (Vue's runtime with its
-// defaults and one input), built by Vite like the app. `npm run size` and `npm run bench:start`
+// defaults and one input), built by Vite like the app. `npm run size` and `npm run bench -- start`
 // build it in the same run as the figures they set against it.
 import { writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';

@@ -9,7 +9,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { devices, type Page } from 'playwright-core';
 import { PNG } from 'pngjs';
-import { chromiumPath, launchChromium } from '../scripts/chromium';
+import { chromiumPath, launchChromium } from '../test-support/chromium';
 import { DIST, serveFile } from './support';
 
 const ORIGIN = 'http://bench.test';
@@ -74,7 +74,7 @@ const pct = (xs: number[], q: number) => {
 };
 
 async function main(): Promise<void> {
-  if (!existsSync(join(DIST, 'board.html'))) throw new Error('no build in dist/: run npm run bench:board');
+  if (!existsSync(join(DIST, 'board.html'))) throw new Error('no build in dist/: run npm run bench -- board');
   console.log(`Chromium: ${chromiumPath()}; profile Pixel 7; CPU throttling 4x; ${POSTS} posts of ${PER_POST} pictures, 2 a page`);
   const browser = await launchChromium();
   try {

@@ -12,12 +12,12 @@
 // Screens are found by their `data-screen` ids and the texts the rider sees.
 // BENCH_TRACE=<dir> keeps each trace there, to open in the browser's performance panel;
 // BENCH_PROFILE=<dir> keeps a script profile of each window there (.cpuprofile).
-// `npm run bench -- board` or `npm run bench -- hall` runs one part only; `npm run bench -- board 1000`
+// `npm run bench -- countdown board` or `npm run bench -- countdown hall` runs one part only; `npm run bench -- countdown board 1000`
 // one board size.
 import { existsSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { devices, type Browser, type Locator, type Page } from 'playwright-core';
-import { chromiumPath, launchChromium } from '../scripts/chromium';
+import { chromiumPath, launchChromium } from '../test-support/chromium';
 import { DIST, serveFile } from './support';
 
 // A secure origin, or the browser refuses the position the hall waits for.
@@ -303,7 +303,7 @@ const fig = (f: Figures): string =>
   `tasks > ${LONG_TASK_MS} ms: ${String(f.longTasks).padStart(3)}, longest ${f.longestMs.toFixed(0).padStart(5)} ms`;
 
 async function main(): Promise<void> {
-  if (!existsSync(join(DIST, 'index.html'))) throw new Error('no build in dist/: run npm run bench');
+  if (!existsSync(join(DIST, 'index.html'))) throw new Error('no build in dist/: run npm run bench -- countdown');
   const only = process.argv[2];
   const sizes = process.argv[3] ? [Number(process.argv[3])] : BOARD_ROWS;
   if (only !== undefined && only !== 'board' && only !== 'hall') throw new Error(`unknown part "${only}": board or hall`);

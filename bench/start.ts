@@ -4,12 +4,12 @@
 // "Fast 3G" network and 4x CPU throttling. Prints figures; never fails on them.
 //
 // The pages are served over loopback HTTP so that the network throttling applies to every file.
-// `npm run bench:start -- 7` takes the median of 7 loads of each (default 5).
+// `npm run bench -- start -- 7` takes the median of 7 loads of each (default 5).
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { devices, type Browser } from 'playwright-core';
-import { chromiumPath, launchChromium } from '../scripts/chromium';
+import { chromiumPath, launchChromium } from '../test-support/chromium';
 import { buildBarePage } from './bare-page';
 import { DIST, serveDir } from './support';
 
@@ -125,7 +125,7 @@ const median = (xs: number[]): number => {
 const ms = (n: number) => `${n.toFixed(0).padStart(5)} ms`;
 
 async function main(): Promise<void> {
-  if (!existsSync(join(DIST, 'index.html'))) throw new Error('no build in dist/: run npm run bench:start');
+  if (!existsSync(join(DIST, 'index.html'))) throw new Error('no build in dist/: run npm run bench -- start');
   const runs = Number(process.argv[2] ?? 5);
   const tmp = mkdtempSync(join(tmpdir(), 'bench-start-'));
   const bareDir = await buildBarePage(tmp);

@@ -9,7 +9,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { devices, type Page } from 'playwright-core';
-import { chromiumPath, launchChromium } from '../scripts/chromium';
+import { chromiumPath, launchChromium } from '../test-support/chromium';
 import { DIST, serveFile } from './support';
 
 const ORIGIN = 'http://bench.test';
@@ -117,7 +117,7 @@ async function run(entries: number): Promise<Result> {
 }
 
 async function main(): Promise<void> {
-  if (!existsSync(join(DIST, 'index.html'))) throw new Error('no build in dist/: run npm run bench:wallet');
+  if (!existsSync(join(DIST, 'index.html'))) throw new Error('no build in dist/: run npm run bench -- wallet');
   console.log(`Chromium: ${chromiumPath()}; profile Pixel 7; CPU throttling 4x; fling over ${FLING_FRAMES} frames`);
   for (const n of [100, 10_000]) {
     const r = await run(n);

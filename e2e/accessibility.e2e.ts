@@ -12,9 +12,9 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { findings, smallTargets, type Finding } from './axe';
-import { registeredScreens, sampleAddress, sampleRows } from './screen-registry';
-import { backKey, openAddress } from './host';
-import { confirmDialog, screen, SHOTS, signIn, startJourney, type Journey } from './support';
+import { registeredScreens, sampleAddress, sampleRows } from '../test-support/screen-registry';
+import { backKey, openAddress } from '../test-support/host';
+import { confirmDialog, screen, SHOTS, signIn, startJourney, type Journey } from '../test-support/journey';
 
 /** Every screen the app registers, with its sample address. */
 const SCREENS = registeredScreens();

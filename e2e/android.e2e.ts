@@ -11,7 +11,7 @@ import gcoord from 'gcoord';
 import type { Page } from 'playwright-core';
 import { build } from 'vite';
 import { androidStandIn } from './android-stand-in';
-import { POSITION, RIDER_SPOT, screen, signIn, startJourney, tab, type Journey } from './support';
+import { POSITION, RIDER_SPOT, screen, signIn, startJourney, tab, type Journey } from '../test-support/journey';
 
 const ROOT = join(import.meta.dirname, '..');
 const PUSH_TOKEN = 'fcm-token-journey';

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { makePhoto } from './photo-fixture';
-import { screen, signIn, startJourney, type Journey } from './support';
+import { makePhoto } from '../test-support/photo-fixture';
+import { screen, signIn, startJourney, type Journey } from '../test-support/journey';
 
 const PRESON = 'pages/wode/preson';
 const CROP = 'pages/pic/demo/index';

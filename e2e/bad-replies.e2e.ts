@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Route } from 'playwright-core';
-import { screen, signIn, startJourney, type Journey } from './support';
+import { screen, signIn, startJourney, type Journey } from '../test-support/journey';
 
 // A server that answers with everything a broken or hostile platform might send. The app must
 // show what it can, never throw, and never render server text as markup.

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
-import { screen, signIn, startJourney, type Journey } from './support';
+import { screen, signIn, startJourney, type Journey } from '../test-support/journey';
 
 const HUB = 'pages/fabu';
 const LIST = 'pages/xinxi/fu_fenlei';

@@ -11,9 +11,9 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { PNG } from 'pngjs';
 import type { Browser, Page } from 'playwright-core';
 import { build } from 'vite';
-import { launchChromium } from '../scripts/chromium';
+import { launchChromium } from '../test-support/chromium';
 import { startSandbox, type Sandbox } from '../sandbox/server';
-import { DEMO, PHONE, screen, tab } from './support';
+import { DEMO, PHONE, screen, tab } from '../test-support/journey';
 
 const ROOT = join(import.meta.dirname, '..');
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { confirmDialog, type Journey, screen, signIn, startJourney, tab } from './support';
+import { confirmDialog, type Journey, screen, signIn, startJourney, tab } from '../test-support/journey';
 
 /** Grabs the first waiting order of a kind tab in the hall; answers with its shop's name. */
 async function grabFirst(page: Page, kindLabel: string): Promise<string> {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { confirmDialog, type Journey, pullDown, screen, signIn, startJourney, tab } from './support';
+import { confirmDialog, type Journey, pullDown, screen, signIn, startJourney, tab } from '../test-support/journey';
 
 const listed = (page: Page) => page.waitForResponse((r) => r.url().includes('a=commissionList'));
 

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { screen, startJourney, type Journey } from './support';
+import { screen, startJourney, type Journey } from '../test-support/journey';
 
 describe('the first screen', () => {
   let j: Journey;

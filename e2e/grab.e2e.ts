@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { confirmDialog, RIDER_SPOT, screen, signIn, startJourney, type Journey } from './support';
+import { confirmDialog, RIDER_SPOT, screen, signIn, startJourney, type Journey } from '../test-support/journey';
 
 describe('sign in and grab an order', () => {
   let j: Journey;

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { PNG } from 'pngjs';
-import { screen, signIn, startJourney, type Journey } from './support';
+import { screen, signIn, startJourney, type Journey } from '../test-support/journey';
 
 const FORM = 'pages/xinxi/fabu_content1';
 const DETAIL = 'pages/xinxi/tiezi_xiangqing';

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { build } from 'vite';
-import { DIST, screen, signIn, startJourney, type Journey } from './support';
+import { DIST, screen, signIn, startJourney, type Journey } from '../test-support/journey';
 
 const ROOT = join(import.meta.dirname, '..');
 

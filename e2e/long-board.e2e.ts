@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { pullDown, screen, signIn, startJourney, tab, type Journey } from './support';
+import { pullDown, screen, signIn, startJourney, tab, type Journey } from '../test-support/journey';
 
 const BOARD = 'pages/shangcheng';
 const COPIES = 5;

@@ -7,8 +7,8 @@ import { readFileSync } from 'node:fs';
 import { after, before, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { svgSource, textsInPicture, textsOnPictures, type Spot } from './contrast';
-import { backKey, openAddress } from './host';
-import { deliverFirstHallOrder, screen, signIn, startJourney, type Journey } from './support';
+import { backKey, openAddress } from '../test-support/host';
+import { deliverFirstHallOrder, screen, signIn, startJourney, type Journey } from '../test-support/journey';
 
 const failing = (spots: Spot[]) => spots.filter((s) => s.ratio < s.needed).map((s) => `${s.name} ${s.ratio.toFixed(2)} < ${s.needed}`);
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import gcoord from 'gcoord';
-import { screen, signIn, startJourney, type Journey } from './support';
+import { screen, signIn, startJourney, type Journey } from '../test-support/journey';
 
 /** The shop the rider stands at, in the platform's BD-09 (a seeded place). */
 const SHOP = { name: '澄岭百货大楼', address: '澄岭县中央大街1号', latitude: 45.8012, longitude: 126.5315 };

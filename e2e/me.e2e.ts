@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { deliverFirstHallOrder, type Journey, screen, signIn, startJourney, tab } from './support';
+import { deliverFirstHallOrder, type Journey, screen, signIn, startJourney, tab } from '../test-support/journey';
 
 const figure = (page: Page, field: string) => screen(page, 'pages/not_login').locator(`[data-figure="${field}"] b`);
 

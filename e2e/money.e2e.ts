@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { PNG } from 'pngjs';
 import type { Page } from 'playwright-core';
-import { deliverFirstHallOrder, type Journey, screen, signIn, startJourney, tab } from './support';
+import { deliverFirstHallOrder, type Journey, screen, signIn, startJourney, tab } from '../test-support/journey';
 
 const me = (page: Page) => screen(page, 'pages/not_login');
 const WALLET = 'pages/wode/my-wallet';

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { addRandomOrder } from '../sandbox/simulate';
 import { seededRng } from '../sandbox/seed/generate';
-import { screen, signIn, startJourney, type Journey } from './support';
+import { screen, signIn, startJourney, type Journey } from '../test-support/journey';
 
 // What the page did to get the rider's attention: vibrations asked of the phone and notes started.
 declare global {

@@ -6,8 +6,8 @@ import { join, relative } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
-import { registeredScreens, sampleAddress, sampleRows } from './screen-registry';
-import { confirmDialog, screen, signIn, startJourney, type Journey } from './support';
+import { registeredScreens, sampleAddress, sampleRows } from '../test-support/screen-registry';
+import { confirmDialog, screen, signIn, startJourney, type Journey } from '../test-support/journey';
 
 const DIST = join(import.meta.dirname, '..', 'dist');
 

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { confirmDialog, DEMO, screen, signIn, startJourney, type Journey } from './support';
+import { confirmDialog, DEMO, screen, signIn, startJourney, type Journey } from '../test-support/journey';
 
 const OFFER = '澄岭县骑手更新了，优化用户体验，请下载最新的';
 

@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { reviewApplication } from '../sandbox/applications';
 import { nowSeconds } from '../sandbox/clock';
 import { lastSmsCode } from '../sandbox/sms';
-import { screen, startJourney, type Journey } from './support';
+import { screen, startJourney, type Journey } from '../test-support/journey';
 
 const PHONE = '13912345678';
 const PASSWORD = 'ride2026';

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { confirmDialog, screen, signIn, startJourney, type Journey } from './support';
+import { confirmDialog, screen, signIn, startJourney, type Journey } from '../test-support/journey';
 
 describe('urgency on the delivery board', () => {
   let j: Journey;

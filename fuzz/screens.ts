@@ -11,8 +11,8 @@ import fc from 'fast-check';
 import { errors, type Page, type Route } from 'playwright-core';
 import type { HttpResponse } from '@/core/api';
 import type { AnyOp } from '@/core/op';
-import { registeredScreens, sampleAddress, sampleRows, type RegisteredScreen } from '../e2e/screen-registry';
-import { DEMO, PHONE, screen, signIn, startJourney } from '../e2e/support';
+import { registeredScreens, sampleAddress, sampleRows, type RegisteredScreen } from '../test-support/screen-registry';
+import { DEMO, PHONE, screen, signIn, startJourney } from '../test-support/journey';
 import { catalogOps, discover, junk, MARKUP, responseFor, type Shape } from './replies';
 
 export interface FuzzOptions {

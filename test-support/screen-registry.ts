@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Database } from 'better-sqlite3';
 import ts from 'typescript';
-import { DEMO } from './support';
+import { DEMO } from './journey';
 
 export interface RegisteredScreen {
   id: string;

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import gcoord from 'gcoord';
 import { devices, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { startSandbox, type Sandbox } from '../sandbox/server';
-import { launchChromium } from '../scripts/chromium';
+import { launchChromium } from './chromium';
 
 export const DEMO = { phone: process.env.DEMO_PHONE ?? '13900000001', password: process.env.DEMO_PASSWORD ?? 'demo1234' };
 /** Where the rider stands, in the platform's datum (BD-09): near the county centre of the seed data. */
@@ -15,7 +15,7 @@ export const POSITION = (() => {
   const [longitude, latitude] = gcoord.transform<[number, number]>([RIDER_SPOT.longitude, RIDER_SPOT.latitude], gcoord.BD09, gcoord.WGS84);
   return { latitude, longitude };
 })();
-export const SHOTS = join(import.meta.dirname, 'shots');
+export const SHOTS = join(import.meta.dirname, '..', 'e2e', 'shots');
 
 export interface Journey {
   sandbox: Sandbox;

@@ -4,7 +4,7 @@
 import { spawnSync } from 'node:child_process';
 import { copyFileSync, mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { SHOTS } from '../e2e/support';
+import { SHOTS } from '../test-support/journey';
 
 const root = join(import.meta.dirname, '..');
 const out = join(root, 'docs', 'screenshots');

@@ -5,7 +5,7 @@
 // logo sits inside the safe circle on a full-bleed background).
 import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { launchChromium } from './chromium';
+import { launchChromium } from '../test-support/chromium';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const LOGO = join(ROOT, 'src', 'assets', 'logo.svg');

@@ -2,7 +2,7 @@
 // projects declare exactly these so that the app may ask whether one is installed: iOS lists each
 // `ios.scheme` in LSApplicationQueriesSchemes, Android names each `android.package` and
 // `android.scheme` in the manifest's <queries> (the native settings test holds both to this list).
-// An app that is added here needs nothing more than a new native sync.
+// An app added here goes into both native projects too; that test fails until it does.
 
 export type MapAppDatum = 'gcj02' | 'bd09';
 

@@ -7,7 +7,7 @@ import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'n
 import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 import postcss from 'postcss';
-import DoIUse from 'doiuse/lib/DoIUse.js';
+import DoIUse, { type FeatureUsage } from 'doiuse/lib/DoIUse.js';
 import esCheck from 'es-check';
 import { ROOT } from '../build/app-version.ts';
 import { webviewBrowsers } from '../build/webview-target.ts';
@@ -32,11 +32,8 @@ export interface Finding {
   what: string;
 }
 
-type CaniuseStats = Record<string, Record<string, string>>;
-type Usage = { feature: string; featureData?: { title: string; missingData?: CaniuseStats; caniuseData?: { stats?: CaniuseStats } }; usage: postcss.Node };
-
 /** Whether a later version of a browser that lacks the feature has it in full. */
-function newerThanTarget(u: Usage): boolean {
+function newerThanTarget(u: FeatureUsage): boolean {
   const missing = u.featureData?.missingData ?? {};
   const stats = u.featureData?.caniuseData?.stats ?? {};
   return Object.keys(missing).some((browser) => Object.values(stats[browser] ?? {}).some((s) => /(^|\s)y($|\s)/.test(s)));
@@ -46,7 +43,7 @@ export async function checkStyles(css: string, file: string): Promise<Finding[]>
   const found: Finding[] = [];
   const plugin = new DoIUse({
     browsers: webviewBrowsers,
-    onFeatureUsage: (u: Usage) => {
+    onFeatureUsage: (u) => {
       if (u.feature in TOLERATED || !newerThanTarget(u)) return;
       const line = u.usage.source?.start?.line;
       found.push({ file, what: `${u.featureData?.title ?? u.feature} (${u.feature})${line ? ` at line ${line}` : ''}` });
@@ -56,14 +53,12 @@ export async function checkStyles(css: string, file: string): Promise<Finding[]>
   return found;
 }
 
-type EsCheckError = { file?: string; err?: Error; stack?: string };
-
 export function checkScripts(files: string[], module: boolean): Finding[] {
   if (files.length === 0) return [];
   const result = esCheck.runChecks(
     [{ ecmaVersion: 'checkBrowser', checkBrowser: true, browserslistQuery: webviewBrowsers.join(', '), files, module }],
     {},
-  ) as { success: boolean; errors: EsCheckError[] };
+  );
   return result.errors.map((e) => ({ file: e.file ?? '?', what: e.err?.message ?? 'does not parse' }));
 }
 

@@ -11,6 +11,7 @@ import { nowSeconds } from './clock.js';
 import { openDatabase, type Database } from './db.js';
 import { readFilePart, registerMultipart } from './multipart.js';
 import { registerMapLookup } from './map-lookup.js';
+import { registerCrossOrigin } from './cross-origin.js';
 import { operationTable } from './ops/index.js';
 import { registerPackageDownload } from './package-download.js';
 import { DEFAULT_OP_CONFIG, refuse, routeKey, toFields, type ApiReply, type OpConfig, type OpContext, type OpDef } from './protocol.js';
@@ -136,6 +137,7 @@ export async function createApp(db: Database, opts: AppOptions = {}): Promise<Fa
   await app.register(fastifyCookie);
   await app.register(fastifyFormbody, { bodyLimit: BODY_LIMIT });
   await registerMultipart(app);
+  registerCrossOrigin(app);
   const guards = opts.guards ?? createGuards();
 
   app.addHook('onSend', async (_request, reply) => {

@@ -20,6 +20,7 @@ import { PROJECT_ROOT, settingsFromEnv, type TrustProxy } from './settings.js';
 import { createGuards, type GuardSettings, type Guards } from './throttle.js';
 import { startSimulation } from './simulate.js';
 import { registerSitePages } from './site-pages.js';
+import { delivered } from './static-delivery.js';
 import { registerUploadRoute, requestOrigin } from './uploads.js';
 
 export type { Database } from './db.js';
@@ -242,9 +243,9 @@ export async function createApp(db: Database, opts: AppOptions = {}): Promise<Fa
       index: ['index.html'],
       // The build's own records (such as .vite/manifest.json) are not part of the app.
       dotfiles: 'deny',
-      setHeaders: (res, path) => {
+      ...delivered((res, path) => {
         if (path.endsWith('.html')) res.setHeader('content-security-policy', policies.of(path));
-      },
+      }),
     });
   } else {
     app.get('/', async (_request, reply) =>

@@ -2,15 +2,12 @@ import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
-import type { Platform, SystemName } from '@/core/services';
+import type { Platform } from '@/core/services';
+import { systemFromUserAgent } from '@/platform/user-agent';
 import { settings, VERSION_NAME } from '@/core/settings';
 
-/** Android or iOS in a browser, from the user agent; a desktop browser counts as the build setting. */
-export function systemFromUserAgent(ua: string, desktop: SystemName): SystemName {
-  if (/iPhone|iPad|iPod/i.test(ua)) return 'ios';
-  if (/Android/i.test(ua)) return 'android';
-  return desktop;
-}
+// Apart, so that the first bundle can answer before this module (and the runtime) has loaded.
+export { systemFromUserAgent };
 
 /**
  * The page's own status-bar background. From Android 15 on the app is drawn edge to edge, under

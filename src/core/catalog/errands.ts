@@ -2,10 +2,8 @@
 import { dataRec, noPayload, op, paged } from '@/core/op';
 import { optNum, text, type Rec } from '@/core/read';
 
-export interface ErrandRow {
-  id: string;
-  /** 1 while the errand is under way, the only state with completion and return. */
-  entrust_state: number | undefined;
+/** What a row of the list and the detail both tell of an errand. */
+export interface ErrandText {
   add_time: string;
   entrust_desc: string;
   departure: string;
@@ -14,9 +12,13 @@ export interface ErrandRow {
   mobile: string;
 }
 
-const errandRow = (r: Rec): ErrandRow => ({
-  id: text(r.id),
-  entrust_state: optNum(r.entrust_state),
+export interface ErrandRow extends ErrandText {
+  id: string;
+  /** 1 while the errand is under way, the only state with completion and return. */
+  entrust_state: number | undefined;
+}
+
+const errandText = (r: Rec): ErrandText => ({
   add_time: text(r.add_time),
   entrust_desc: text(r.entrust_desc),
   departure: text(r.departure),
@@ -25,13 +27,9 @@ const errandRow = (r: Rec): ErrandRow => ({
   mobile: text(r.mobile),
 });
 
-export interface ErrandDetail {
-  add_time: string;
-  entrust_desc: string;
-  departure: string;
-  destination: string;
-  username: string;
-  mobile: string;
+const errandRow = (r: Rec): ErrandRow => ({ id: text(r.id), entrust_state: optNum(r.entrust_state), ...errandText(r) });
+
+export interface ErrandDetail extends ErrandText {
   /** Empty when the customer has no picture. */
   userPhoto: string;
 }
@@ -44,15 +42,7 @@ export const complete = op('WebApp', 'Rider', 'complete', 'POST', ['rider_id', '
 
 export const commissionDetail = op(
   'WebApp', 'Rider', 'commissionDetail', 'POST', ['rider_id', 'rider_order_id'],
-  dataRec<ErrandDetail>((d) => ({
-    add_time: text(d.add_time),
-    entrust_desc: text(d.entrust_desc),
-    departure: text(d.departure),
-    destination: text(d.destination),
-    username: text(d.username),
-    mobile: text(d.mobile),
-    userPhoto: text(d.userPhoto),
-  })),
+  dataRec<ErrandDetail>((d) => ({ ...errandText(d), userPhoto: text(d.userPhoto) })),
 );
 
 export const commissionDelete = op('WebApp', 'Rider', 'commissionDelete', 'POST', ['rider_id', 'rider_order_id'], noPayload);

@@ -6,8 +6,10 @@
 //               not counting ("已完成"): steady state (task and script time over an untraced
 //               30 s, long tasks over a traced 10 s right after it), and the longest task of
 //               the first render of the rows (one reply);
-//   hall        the grab hall's refresh every 10 s with 100 rows in the reply, against the same
-//               hall with one page of 10 rows.
+//   hall        the grab hall's refresh every 10 s, each figure against its reference in the
+//               same run: a refresh that brings the same 100 orders against an idle hall (100
+//               orders shown, refreshes unanswered), and refreshes that change every order with
+//               100 rows against the same with 10 rows.
 //
 // Screens are found by their `data-screen` ids and the texts the rider sees.
 // BENCH_TRACE=<dir> keeps each trace there, to open in the browser's performance panel;
@@ -65,11 +67,18 @@ function hallRow(i: number, round: number) {
   };
 }
 
+/** What the hall's refreshes after the first reply bring: new orders, the same ones, or no answer. */
+type HallRefresh = 'changing' | 'same' | 'unanswered';
+
 interface Scripted {
   boardRows: number;
   boardState: 0 | 2;
   hallRows: number;
+  hallRefresh?: HallRefresh;
 }
+
+/** The scripted server drops the request: the app hears nothing. */
+const DROP = Symbol('drop');
 
 /** The scripted server: just enough for the shell, the hall and the mall board. */
 function reply(s: Scripted, action: string, fields: URLSearchParams, hallRound: () => number): unknown {
@@ -86,6 +95,7 @@ function reply(s: Scripted, action: string, fields: URLSearchParams, hallRound: 
     case 'OrderList': {
       if (fields.get('currPage') !== '1' || fields.get('type') !== '1') return empty;
       const round = hallRound();
+      if (round > 0 && s.hallRefresh === 'unanswered') return DROP;
       return { status: 1, msg: '', data: { totalPage: 1, root: Array.from({ length: s.hallRows }, (_, i) => hallRow(i, round)) } };
     }
     case 'RiderOrder': {
@@ -211,10 +221,14 @@ async function rowsSettled(screen: Locator, timeoutMs = 180_000): Promise<number
   let last = -1;
   let since = Date.now();
   for (;;) {
+    // What the list holds, in the document or not (a windowed list says so), else its rows.
     const n = await screen.evaluate((el) =>
       [...el.querySelectorAll<HTMLElement>('[data-list]')]
         .filter((list) => list.style.display !== 'none')
-        .reduce((sum, list) => sum + list.querySelectorAll('[data-row]').length, 0),
+        .reduce((sum, list) => {
+          const count = list.querySelector('[data-count]')?.getAttribute('data-count');
+          return sum + (count != null ? Number(count) : list.querySelectorAll('[data-row]').length);
+        }, 0),
     );
     if (n !== last) {
       last = n;
@@ -235,7 +249,11 @@ async function openApp(s: Scripted): Promise<{ browser: Browser; page: Page }> {
     const url = new URL(route.request().url());
     if (url.pathname !== '/index.php') return serveFile(route, url.pathname);
     const fields = new URLSearchParams(route.request().postData() ?? '');
-    const body = reply(s, url.searchParams.get('a') ?? '', fields, () => round++);
+    const body = reply(s, url.searchParams.get('a') ?? '', fields, () => {
+      const r = round++;
+      return s.hallRefresh === 'same' ? 0 : r;
+    });
+    if (body === DROP) return route.abort();
     return route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(body) });
   });
   const page = await context.newPage();
@@ -284,8 +302,8 @@ async function runBoard(rows: number, counting: boolean): Promise<BoardRun> {
   }
 }
 
-async function runHall(rows: number): Promise<{ steady: Figures; shown: number }> {
-  const { browser, page } = await openApp({ boardRows: 0, boardState: 0, hallRows: rows });
+async function runHall(rows: number, hallRefresh: HallRefresh): Promise<{ steady: Figures; shown: number }> {
+  const { browser, page } = await openApp({ boardRows: 0, boardState: 0, hallRows: rows, hallRefresh });
   try {
     const hall = page.locator(HALL_SCREEN);
     const shown = await rowsSettled(hall);
@@ -322,20 +340,30 @@ async function main(): Promise<void> {
     );
     console.log(
       `  first render of the rows (one reply): longest task ${counting.firstRender.longestMs.toFixed(0)} ms counting, ` +
-        `${done.firstRender.longestMs.toFixed(0)} ms not counting${rows === 1000 ? ' (goal under 200 ms)' : ''}`,
+        `${done.firstRender.longestMs.toFixed(0)} ms not counting (goal under ${LONG_TASK_MS} ms)`,
     );
   }
 
   if (only === 'board') return;
-  const reference = await runHall(HALL_REFERENCE_ROWS);
-  const hall = await runHall(HALL_ROWS);
+  const idle = await runHall(HALL_ROWS, 'unanswered');
+  const same = await runHall(HALL_ROWS, 'same');
+  const reference = await runHall(HALL_REFERENCE_ROWS, 'changing');
+  const hall = await runHall(HALL_ROWS, 'changing');
+  const noLong = (...fs: Figures[]) => `tasks over ${LONG_TASK_MS} ms: ${fs.map((f) => f.longTasks).join(', ')} (goal 0)`;
   console.log(`\nGrab hall, refreshing every 10 s, over ${HALL_WINDOW_MS / 1000} s (two refreshes):`);
-  console.log(`  ${String(HALL_REFERENCE_ROWS).padStart(3)} rows a reply      ${fig(reference.steady)}   [${reference.shown} rows shown]`);
-  console.log(`  ${String(HALL_ROWS).padStart(3)} rows a reply      ${fig(hall.steady)}   [${hall.shown} rows shown]`);
+  console.log(`  idle (${HALL_ROWS} shown, unanswered)   ${fig(idle.steady)}   [${idle.shown} rows shown]`);
+  console.log(`  the same ${HALL_ROWS} orders          ${fig(same.steady)}   [${same.shown} rows shown]`);
+  console.log(`  ${String(HALL_REFERENCE_ROWS).padStart(3)} new rows a refresh     ${fig(reference.steady)}   [${reference.shown} rows shown]`);
+  console.log(`  ${String(HALL_ROWS).padStart(3)} new rows a refresh     ${fig(hall.steady)}   [${hall.shown} rows shown]`);
   console.log(
-    `  ${HALL_ROWS} / ${HALL_REFERENCE_ROWS} rows: task time ${ratio(hall.steady.taskMsPerS, reference.steady.taskMsPerS)}, ` +
+    `  the same ${HALL_ROWS} / idle: task time ${ratio(same.steady.taskMsPerS, idle.steady.taskMsPerS)} (goal at most 1.3x), ` +
+      `script time ${ratio(same.steady.scriptMsPerS, idle.steady.scriptMsPerS)}`,
+  );
+  console.log(
+    `  ${HALL_ROWS} / ${HALL_REFERENCE_ROWS} rows: task time ${ratio(hall.steady.taskMsPerS, reference.steady.taskMsPerS)} (goal at most 1.3x), ` +
       `script time ${ratio(hall.steady.scriptMsPerS, reference.steady.scriptMsPerS)}`,
   );
+  console.log(`  ${noLong(idle.steady, same.steady, reference.steady, hall.steady)}`);
 }
 
 main().catch((e: unknown) => {

@@ -37,9 +37,10 @@ const BOARD_SCREEN = '[data-screen="pages/shangcheng"]';
 const HALL_SCREEN = '[data-screen="pages/index"]';
 const HERE = { latitude: 45.8, longitude: 126.53 };
 
-function boardRow(i: number, state: number, deadlineSec: number) {
+/** A grabbed order; `round` gives each reply orders of its own. */
+function boardRow(i: number, state: number, deadlineSec: number, round: number) {
   return {
-    rider_order_id: String(100000 + i),
+    rider_order_id: String(100000 + round * 100_000 + i),
     delivery_time: deadlineSec,
     pickup_code: `A${i}`,
     shopName: `店铺${i}`,
@@ -81,7 +82,7 @@ interface Scripted {
 const DROP = Symbol('drop');
 
 /** The scripted server: just enough for the shell, the hall and the mall board. */
-function reply(s: Scripted, action: string, fields: URLSearchParams, hallRound: () => number): unknown {
+function reply(s: Scripted, action: string, fields: URLSearchParams, hallRound: () => number, boardRound: () => number): unknown {
   const nowSec = Math.floor(Date.now() / 1000);
   const empty = { status: 1, msg: '', data: { totalPage: 1, root: [] } };
   switch (action) {
@@ -103,8 +104,9 @@ function reply(s: Scripted, action: string, fields: URLSearchParams, hallRound: 
       if (state !== s.boardState || fields.get('currPage') !== '1') return empty;
       // Spread over the seconds of a minute and a few hours, some already past: a tick rewrites
       // only the few texts whose minute changed.
+      const round = boardRound();
       const root = Array.from({ length: s.boardRows }, (_, i) =>
-        boardRow(i, state, nowSec + (i % 10 === 0 ? -60 : (i * 37) % 18_000)),
+        boardRow(i, state, nowSec + (i % 10 === 0 ? -60 : (i * 37) % 18_000), round),
       );
       return { status: 1, msg: '', data: { totalPage: 1, root } };
     }
@@ -245,6 +247,7 @@ async function openApp(s: Scripted): Promise<{ browser: Browser; page: Page }> {
   // A stored rider goes straight to the tab shell.
   await context.addInitScript(() => localStorage.setItem('CapacitorStorage.rider_id', '7'));
   let round = 0;
+  let boardRound = 0;
   await context.route(`${ORIGIN}/**`, (route) => {
     const url = new URL(route.request().url());
     if (url.pathname !== '/index.php') return serveFile(route, url.pathname);
@@ -252,7 +255,7 @@ async function openApp(s: Scripted): Promise<{ browser: Browser; page: Page }> {
     const body = reply(s, url.searchParams.get('a') ?? '', fields, () => {
       const r = round++;
       return s.hallRefresh === 'same' ? 0 : r;
-    });
+    }, () => boardRound++);
     if (body === DROP) return route.abort();
     return route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(body) });
   });
@@ -278,13 +281,19 @@ async function runBoard(rows: number, counting: boolean): Promise<BoardRun> {
     await page.locator(HALL_SCREEN).waitFor({ state: 'attached', timeout: 60_000 });
     const board = page.locator(BOARD_SCREEN);
     let shown = 0;
-    // The first render: from the tap that opens the board (or its "已完成" tab) to settled rows.
+    // The page's first tap makes its sound ready (an audio context, costly on a slow phone),
+    // which is no part of drawing rows: it comes before, on the hall.
+    await page.locator(HALL_SCREEN).tap();
+    await tab(page, '商城配送').tap();
+    await board.waitFor({ state: 'visible', timeout: 60_000 });
+    if (counting) await rowsSettled(board);
+    // The first render of one reply on the board in view: from the tap on "已完成", or from the
+    // tap back to "待取货" (a reply of other orders), to settled rows.
     const firstRender = await measure(browser, page, 0, async () => {
-      await tab(page, '商城配送').tap();
-      if (!counting) {
-        await board.waitFor({ state: 'visible', timeout: 60_000 });
-        await tab(board, '已完成').click();
-      }
+      const replied = page.waitForResponse((r) => r.url().includes('a=RiderOrder') && r.request().postData()?.includes(`status=${counting ? 0 : 2}`) === true);
+      if (counting) await tab(board, '待送达').click();
+      await tab(board, counting ? '待取货' : '已完成').click();
+      await replied;
       shown = await rowsSettled(board);
     });
     // Past the first update, which fills every text once, and past any layout of the new rows;

@@ -6,6 +6,8 @@ import type { Directive } from 'vue';
 
 const wanted = new WeakMap<Element, string>();
 let observer: IntersectionObserver | null = null;
+/** Whether the document is laid out: asked once, since asking forces a layout. */
+let laidOut: boolean | undefined;
 
 function reveal(img: HTMLImageElement): void {
   const src = wanted.get(img);
@@ -16,7 +18,8 @@ function reveal(img: HTMLImageElement): void {
 
 function watchFor(img: HTMLImageElement, src: string): void {
   // Without a layout (nothing can come into view) or an observer, at once.
-  if (typeof IntersectionObserver === 'undefined' || document.documentElement.clientHeight === 0) {
+  laidOut ??= document.documentElement.clientHeight > 0;
+  if (typeof IntersectionObserver === 'undefined' || !laidOut) {
     img.src = src;
     return;
   }

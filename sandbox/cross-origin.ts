@@ -37,8 +37,8 @@ export function registerCrossOrigin(app: FastifyInstance, origins: ReadonlySet<s
       reply.setCookie = (name, value, options) => setCookie(name, value, { ...options, sameSite: 'none', secure: true });
     }
     if (request.method === 'OPTIONS' && request.headers['access-control-request-method'] !== undefined) {
+      varyByOrigin(reply);
       return grant(reply, origin)
-        .header('vary', 'origin')
         .header('access-control-allow-methods', 'GET, POST')
         .header('access-control-allow-headers', 'content-type')
         .header('access-control-max-age', String(PREFLIGHT_MAX_AGE_S))
@@ -48,10 +48,19 @@ export function registerCrossOrigin(app: FastifyInstance, origins: ReadonlySet<s
   });
 
   app.addHook('onSend', async (request, reply, payload) => {
-    reply.header('vary', 'origin');
+    varyByOrigin(reply);
     const origin = allowed(request);
     if (origin === undefined) return payload;
     grant(reply, origin);
     return payload;
   });
+}
+
+/** Adds `origin` to the reply's Vary, keeping what the static files already put there. */
+function varyByOrigin(reply: FastifyReply): void {
+  const named = [reply.getHeader('vary'), reply.raw.getHeader('vary')]
+    .flatMap((v) => (v === undefined ? [] : String(v).split(',')))
+    .map((v) => v.trim().toLowerCase())
+    .filter((v) => v !== '');
+  reply.header('vary', [...new Set([...named, 'origin'])].join(', '));
 }

@@ -6,7 +6,7 @@ import { address, withName } from '@/core/screen-ids';
 import { shownCategories } from '@/features/board-post/board-images';
 import { LOOK_AROUND_PAGE, lookAroundEnd } from '@/pages/fabu.rules';
 
-export function useFabu(ctx: ScreenContext<'pages/fabu'>) {
+export function useBoardHub(ctx: ScreenContext<'pages/fabu'>) {
   const banners = shallowRef<Banner[]>([]);
   const groups = shallowRef<BoardCategory[][]>([]);
 

@@ -7,7 +7,7 @@ import { useKeyboardUp } from '@/features/keyboard/keyboard.logic';
 import { submitGuard } from '@/features/submit-guard/submit-guard';
 import { phoneChangeCheck } from '@/pages/wode/bangding.rules';
 
-export function useBangding(ctx: ScreenContext<'pages/wode/bangding'>) {
+export function usePhoneChange(ctx: ScreenContext<'pages/wode/bangding'>) {
   const oldPhone = ref('');
   const oldCode = ref('');
   const newPhone = ref('');

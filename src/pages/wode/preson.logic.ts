@@ -7,7 +7,7 @@ import { avatarAddress } from '@/features/avatar/avatar.rules';
 import { submitGuard } from '@/features/submit-guard/submit-guard';
 import { PICK_REFUSED, sexText } from '@/pages/wode/preson.rules';
 
-export function usePreson(ctx: ScreenContext<'pages/wode/preson'>) {
+export function usePersonalData(ctx: ScreenContext<'pages/wode/preson'>) {
   /** The avatar's address; null while the default picture shows. */
   const avatar = ref<string | null>(null);
   const name = ref('');

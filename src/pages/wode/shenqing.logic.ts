@@ -7,7 +7,7 @@ import { useCodeRequest } from '@/features/code-request/code-request.logic';
 import { submitGuard } from '@/features/submit-guard/submit-guard';
 import { applicationButton, applicationCheck, sexText } from '@/pages/wode/shenqing.rules';
 
-export function useShenqing(ctx: ScreenContext<'pages/wode/shenqing'>) {
+export function useRiderApplication(ctx: ScreenContext<'pages/wode/shenqing'>) {
   const name = ref('');
   const phone = ref('');
   const code = ref('');

@@ -14,7 +14,7 @@ export type FilterTab = 'region' | 'type' | 'sort';
 const ALL = '全部';
 const never = <T>() => new Promise<T>(() => {});
 
-export function useFuFenlei(ctx: ScreenContext<'pages/xinxi/fu_fenlei'>) {
+export function useCategoryListing(ctx: ScreenContext<'pages/xinxi/fu_fenlei'>) {
   const title = ref('发布' + (unnamedPart(ctx.address) ?? ''));
   const topId = ref(ctx.params.id ?? '');
 

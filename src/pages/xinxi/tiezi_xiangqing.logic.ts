@@ -4,7 +4,7 @@ import type { ScreenContext } from '@/core/host';
 import { riderSession } from '@/core/rider-session';
 import { submitGuard } from '@/features/submit-guard/submit-guard';
 
-export function useTieziXiangqing(ctx: ScreenContext<'pages/xinxi/tiezi_xiangqing'>) {
+export function usePostDetail(ctx: ScreenContext<'pages/xinxi/tiezi_xiangqing'>) {
   const infoId = ctx.params.info_id ?? '';
   const rider = riderSession(ctx);
   const post = shallowRef<PostDetail | null>(null);

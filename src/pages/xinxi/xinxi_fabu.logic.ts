@@ -5,7 +5,7 @@ import { address, withName } from '@/core/screen-ids';
 import { shownCategories } from '@/features/board-post/board-images';
 import { memberOfCategory } from '@/features/posting-form/members';
 
-export function useXinxiFabu(ctx: ScreenContext<'pages/xinxi/xinxi_fabu'>) {
+export function useCategoryChooser(ctx: ScreenContext<'pages/xinxi/xinxi_fabu'>) {
   const categories = shallowRef<BoardCategory[]>([]);
   void ctx.api.call(ServeType, { p: 1, num: 8 }).then((r) => {
     if (r.ok) categories.value = shownCategories(r.data.flat());

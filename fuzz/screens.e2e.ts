@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { it } from 'node:test';
-import { fuzzScreens } from '../fuzz/screens';
+import { fuzzScreens } from './screens';
 
 // A short run of the screen fuzz; `npm run fuzz` runs the long one. FUZZ_SEED repeats a run.
 it('every registered screen survives hostile replies and comes back with well-formed ones', async () => {

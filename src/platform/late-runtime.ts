@@ -29,14 +29,8 @@ export interface Runtime {
   };
 }
 
-export interface LateRuntime {
-  api: Api;
-  platform: Platform;
-  bridge: NativeBridge;
-  locate: Locate;
-  signals: Signals;
-  outside: Outside;
-  upload: Upload;
+/** The runtime's services, usable before its code has arrived. */
+export interface LateRuntime extends Omit<Runtime, 'loaders'> {
   /** Starts loading, if it has not started yet. */
   load(): Promise<Runtime>;
 }

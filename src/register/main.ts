@@ -8,6 +8,7 @@ import 'vant/es/overlay/index.css';
 import 'vant/es/popup/index.css';
 import 'vant/es/loading/index.css';
 import 'vant/es/toast/index.css';
+import '@/ui/page.css';
 import '@/register/page.css';
 import { createApi, fetchTransport } from '@/core/api';
 import { makeLanpu } from '@/core/lanpu';

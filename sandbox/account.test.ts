@@ -123,13 +123,14 @@ describe('the account operations', () => {
 
     it.each([
       ['application, a new number', 1, 'new', false, ''],
-      ['application, a rider\'s number', 1, 'own', false, '该手机号已是骑手，请直接登录'],
+      // a number is not told apart as a rider's: the code goes out and the request it proves says so
+      ['application, a rider\'s number', 1, 'own', false, ''],
       ['forgotten password, a rider\'s number', 2, 'own', false, ''],
-      ['forgotten password, an unknown number', 2, 'new', false, '该手机号未注册'],
+      ['forgotten password, an unknown number', 2, 'new', false, ''],
       ['phone change, signed out', 3, 'own', false, '请先登录'],
       ['phone change, the rider\'s own number', 3, 'own', true, ''],
       ['phone change, a free number', 3, 'new', true, ''],
-      ['phone change, another rider\'s number', 3, 'other', true, '该手机号已被其他骑手使用'],
+      ['phone change, another rider\'s number', 3, 'other', true, ''],
       ['password change, signed out', 5, 'own', false, '请先登录'],
       ['password change, the rider\'s own number', 5, 'own', true, ''],
       ['password change, another number', 5, 'new', true, '请输入本账号绑定的手机号'],
@@ -165,7 +166,16 @@ describe('the account operations', () => {
         ['abcdefgh12345', '请输入8-12位含字母的密码'],
       ] as const) expect(await reset(password)).toMatchObject({ status: 0, msg });
       expect(await reset('abcd1234', wrong(code))).toMatchObject({ status: 0, msg: '验证码错误' });
-      expect(await browser().call('editPassword', { phone: freshPhone(), password: 'abcd1234', code })).toMatchObject({ status: 0, msg: '该手机号未注册' });
+      // an unknown number is answered like a rider's until its own code is typed
+      const stranger = freshPhone();
+      const strangers = await codeFor(browser(), stranger, 2);
+      for (const [c, msg] of [['', '请输入验证码'], [code, '验证码错误']] as const) {
+        expect(await browser().call('editPassword', { phone: stranger, password: 'abcd1234', code: c })).toEqual(
+          expect.objectContaining({ status: 0, msg }),
+        );
+        expect(await reset('abcd1234', c === '' ? '' : wrong(code))).toMatchObject({ status: 0, msg });
+      }
+      expect(await browser().call('editPassword', { phone: stranger, password: 'abcd1234', code: strangers })).toMatchObject({ status: 0, msg: '该手机号未注册' });
 
       const r = await reset('newpass12');
       expect(r.status).toBe(1);
@@ -248,8 +258,9 @@ describe('the account operations', () => {
       const reset = await codeFor(browser(), phone, 2);
       expect(await browser().call('editPassword', { phone, password: 'first1234', code: reset })).toMatchObject({ status: 1 });
       await browser().login(phone, 'first1234');
-      // a rider's phone applies no more
-      expect(await apply(form(phone, ''))).toMatchObject({ status: 0, msg: '该手机号已是骑手，请直接登录' });
+      // a rider's phone applies no more: said once the phone is proved
+      expect(await apply(form(phone, ''))).toMatchObject({ status: 0, msg: '请输入验证码' });
+      expect(await apply(form(phone, await codeFor(browser(), phone, 1)))).toMatchObject({ status: 0, msg: '该手机号已是骑手，请直接登录' });
     });
 
     it('take the web page\'s shorter form, a region without lower levels included', async () => {
@@ -292,9 +303,22 @@ describe('the account operations', () => {
       expect((await show(first))?.is_status).toBe(2);
 
       expect(await apply(form(phone, '', { number_no: '110105199003071234' }))).toMatchObject({ status: 0, msg: '请输入验证码' });
-      const again = await apply(form(phone, '', { number_no: '11010519900307123x', addres: '新地址' }));
+      // without a code nothing but the sex may change; the region is kept whatever is sent
+      for (const over of [{ rider_realname: '陌生人' }, { addres: '新地址' }, { now_address: '别处' }] as Record<string, string>[]) {
+        expect(await apply(form(phone, '', over))).toMatchObject({ status: 0, msg: '重新提交只能修改性别，修改其他信息请获取验证码' });
+      }
+      expect(await show(first)).toMatchObject({ is_status: 2, rider_realname: '林小满', addres: '城关镇解放路 12 号' });
+      const again = await apply(form(phone, '', { number_no: '11010519900307123x', sex: '1', province: '230000', city: '', area: '' }));
       expect(again).toMatchObject({ status: 1, data: first });
-      expect(await show(first)).toMatchObject({ is_status: 0, addres: '新地址' });
+      expect(await show(first)).toMatchObject({ is_status: 0, sex: '1', addres: '城关镇解放路 12 号' });
+      expect(sandbox.db.prepare('SELECT province, area FROM applications WHERE id = ?').get(first)).toEqual({ province: '360000', area: '360121' });
+
+      // with a valid code the applicant may change the rest
+      expect(await reviewApplication(sandbox.db, phone, 'reject', 2)).toMatchObject({ ok: true });
+      expect(await apply(form(phone, '000000', { addres: '新地址' }))).toMatchObject({ status: 0, msg: '请先获取验证码' });
+      const proved = await apply(form(phone, await codeFor(browser(), phone, 1), { addres: '新地址' }));
+      expect(proved).toMatchObject({ status: 1 });
+      expect(await show(String(proved.data))).toMatchObject({ is_status: 0, addres: '新地址' });
     });
 
     it('show nothing for an id that names no application', async () => {
@@ -344,6 +368,8 @@ describe('the account operations', () => {
       const oldPhone = OTHER_PHONES[0];
       const newPhone = freshPhone();
       const me = await browser().login(oldPhone);
+      sandbox.db.prepare('DELETE FROM sms_codes WHERE phone = ?').run(OTHER_PHONES[1]);
+      await codeFor(me, OTHER_PHONES[1], 3);
       const oldCode = await codeFor(me, oldPhone, 3);
       const newCode = await codeFor(me, newPhone, 3);
       const change = (over: Record<string, string> = {}) =>
@@ -353,12 +379,15 @@ describe('the account operations', () => {
         [{ old_phone: '1390000000' }, '当前手机号输入有误'],
         [{ new_phone: '12900000000' }, '新手机号输入有误'],
         [{ old_phone: DEMO.phone }, '当前手机号与账号绑定的不一致'],
-        [{ new_phone: OTHER_PHONES[1] }, '该手机号已被其他骑手使用'],
         [{ new_phone: oldPhone }, '新手机号不能与当前手机号相同'],
         [{ old_code: wrong(oldCode) }, '当前手机号：验证码错误'],
         [{ new_code: wrong(newCode) }, '新手机号：验证码错误'],
         [{ new_code: '' }, '新手机号：请输入验证码'],
+        // another rider's number is told only to whoever proved it
+        [{ new_phone: OTHER_PHONES[1] }, '新手机号：验证码错误'],
       ] as const) expect(await change(over)).toMatchObject({ status: 0, msg });
+      const taken = await codeFor(me, OTHER_PHONES[1], 3);
+      expect(await change({ new_phone: OTHER_PHONES[1], new_code: taken })).toMatchObject({ status: 0, msg: '该手机号已被其他骑手使用' });
 
       const r = await change();
       expect(r).toMatchObject({ status: 1 });

@@ -3,9 +3,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { openDatabase, type Database } from './db.js';
-import { createApp, type Sandbox } from './server.js';
 import { lastSmsCode } from './sms.js';
 import { createGuards } from './throttle.js';
+import { operationTable } from './ops/index.js';
+import { createApp, TOO_LONG, type Sandbox } from './server.js';
 import { Browser, DEMO, OTHER_PHONES, testSandbox } from './testing.js';
 
 const login = (b: Browser, phone: string, password: string) =>
@@ -96,6 +97,39 @@ describe('SMS code limits', () => {
   });
 });
 
+describe('SMS code sending limits', () => {
+  let sb: Sandbox;
+  afterEach(async () => {
+    vi.restoreAllMocks();
+    await sb?.close();
+  });
+  const send = (b: Browser, mobile: string, type = 1) => b.call('send_sms', { mobile, sms_cat: 2, type }, 'POST', 'Sms');
+
+  it('hold per client address across numbers, and per number as set', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    sb = await testSandbox({ guards: { perPhone: 5, perAddress: 20, windowMinutes: 15, smsSendsPerAddress: 3, smsSendsPerPhone: 2 } });
+    const b = new Browser(sb.url);
+    for (const phone of ['13600000001', '13600000002', '13600000003']) expect((await send(b, phone)).status).toBe(1);
+    expect(await send(b, '13600000004')).toMatchObject({ status: 0, msg: '验证码发送过于频繁，请60分钟后再试' });
+    expect(sb.db.prepare("SELECT count(*) AS n FROM sms_codes WHERE phone = '13600000004'").get()).toEqual({ n: 0 });
+
+    // the number's own limit, from another address (behind a trusted proxy)
+    await sb.close();
+    sb = await testSandbox({ trustProxy: true, guards: { perPhone: 5, perAddress: 20, windowMinutes: 15, smsSendsPerPhone: 2 } });
+    const from = (address: string) =>
+      fetch(`${sb.url}/index.php?m=WebApp&c=Sms&a=send_sms`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded', 'x-forwarded-for': address },
+        body: 'mobile=13600000005&sms_cat=2&type=1',
+      }).then((r) => r.json());
+    for (const address of ['203.0.113.1', '203.0.113.2']) {
+      expect(await from(address)).toMatchObject({ status: 1 });
+      sb.db.prepare('UPDATE sms_codes SET sent_at = sent_at - 61').run();
+    }
+    expect(await from('203.0.113.3')).toMatchObject({ status: 0, msg: '该手机号获取验证码次数过多，请1小时后再试' });
+  });
+});
+
 describe('sessions', () => {
   let sb: Sandbox;
   beforeAll(async () => {
@@ -113,6 +147,46 @@ describe('sessions', () => {
     const stale = Object.assign(new Browser(sb.url), { cookie: oldCookie, riderId: browser.riderId });
     expect(await stale.as('orderShow')).toMatchObject({ status: 0, msg: '请先登录' });
     expect((await phone.as('orderShow')).status).toBe(1);
+  });
+});
+
+describe('writes another site sends', () => {
+  let sb: Sandbox;
+  beforeAll(async () => {
+    sb = await testSandbox({ scenario: 'fresh' });
+  });
+  afterAll(() => sb.close());
+
+  // POSTs carry the session cookie (SameSite=Lax) only from the app's own site; a GET carries it
+  // from a link or an image anywhere, so every GET that changes data must be marked as writing.
+  const GET_READS = ['bottomTips', 'feedbackCat', 'street', 'InfoDetails', 'ReplyMessage', 'getVersion'];
+
+  it('every GET operation is a read or marked as writing', () => {
+    const gets = [...operationTable().values()].filter((op) => op.method === 'GET');
+    expect(gets.filter((op) => !op.writes && !GET_READS.includes(op.action)).map((op) => op.action)).toEqual([]);
+    expect(gets.filter((op) => op.writes).map((op) => op.action).sort()).toEqual(['AddLike', 'AddReply', 'DelLike', 'feedbackSub']);
+  });
+
+  it('refuses feedbackSub sent by another site and keeps nothing', async () => {
+    const rider = await new Browser(sb.url).login();
+    const count = () => sb.db.prepare('SELECT count(*) AS n FROM feedback').get();
+    const before = count();
+    const res = await fetch(`${sb.url}/index.php?m=WebApp&c=Index&a=feedbackSub&userId=${rider.riderId}&type=1&cat_id=1&fb_Content=x&fb_img=`, {
+      headers: { cookie: rider.cookie, 'sec-fetch-site': 'cross-site' },
+    });
+    expect(res.status).toBe(403);
+    expect(await res.json()).toMatchObject({ status: 0, msg: '请求来源不被允许' });
+    expect(count()).toEqual(before);
+  });
+
+  it('answers an address over the header limit with its own length refusal', async () => {
+    const rider = await new Browser(sb.url).login();
+    const content = encodeURIComponent('长'.repeat(3000));
+    const res = await fetch(`${sb.url}/index.php?m=WebApp&c=Serve&a=AddReply&serve_id=1&userId=${rider.riderId}&type=2&content=${content}`, {
+      headers: { cookie: rider.cookie },
+    });
+    expect(res.status).toBe(431);
+    expect(await res.json()).toEqual({ status: 0, msg: TOO_LONG });
   });
 });
 

@@ -6,10 +6,10 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import { nowSeconds } from './clock.js';
 import { openDatabase, type Database } from './db.js';
-import { readFilePart, registerMultipart } from './multipart.js';
+import { drainBody, readFilePart, registerMultipart } from './multipart.js';
 import { registerMapLookup } from './map-lookup.js';
 import { operationTable } from './ops/index.js';
 import { registerPackageDownload } from './package-download.js';
@@ -80,6 +80,25 @@ export interface AppOptions {
 
 const BODY_LIMIT = 1024 * 1024;
 
+export const TOO_LONG = '请求内容过长，请删减后再试';
+
+/**
+ * Requests that never reach a route: an address or headers over Node's limit (a board reply goes
+ * in the address) get the protocol's refusal instead of a bare status line.
+ */
+function answerClientError(err: Error & { code?: string }, socket: Socket): void {
+  if (err.code === 'ECONNRESET' || !socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const [status, msg] = err.code === 'HPE_HEADER_OVERFLOW' ? ['431 Request Header Fields Too Large', TOO_LONG] : ['400 Bad Request', '请求格式错误'];
+  const body = JSON.stringify(refuse(msg));
+  socket.end(
+    `HTTP/1.1 ${status}\r\ncontent-type: application/json; charset=utf-8\r\ncontent-length: ${Buffer.byteLength(body)}\r\n` +
+      `cache-control: no-store\r\nx-content-type-options: nosniff\r\nconnection: close\r\n\r\n${body}`,
+  );
+}
+
 /** A number of hops trusts that many proxies nearest the server. */
 const fastifyTrust = (t: TrustProxy): boolean | string | ((address: string, hop: number) => boolean) =>
   typeof t === 'number' ? (_address, hop) => hop < t : t;
@@ -131,6 +150,7 @@ export async function createApp(db: Database, opts: AppOptions = {}): Promise<Fa
     logger: typeof log === 'object' ? { stream: log } : log,
     bodyLimit: BODY_LIMIT,
     trustProxy: fastifyTrust(opts.trustProxy ?? false),
+    clientErrorHandler: answerClientError,
   });
   app.addConstraintStrategy(operationConstraint(new Set(ownLimits.map(([key]) => key))));
   await app.register(fastifyCookie);
@@ -144,20 +164,21 @@ export async function createApp(db: Database, opts: AppOptions = {}): Promise<Fa
     reply.header('referrer-policy', 'no-referrer');
   });
 
-  app.setErrorHandler((err: { statusCode?: number }, request, reply) => {
+  app.setErrorHandler(async (err: { statusCode?: number }, request, reply) => {
     const code = err.statusCode !== undefined && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
     if (code === 500) {
       if (log) request.log.error(err);
       else console.error('sandbox: request failed', request.method, request.url, err);
     }
+    // The refusal of a body over the limit reaches a client only once it has stopped sending.
+    if (code === 413) await drainBody(request.raw);
     const tooLarge = (request.routeOptions.config as RouteConfig | undefined)?.tooLarge;
     // A picture over its route's limit is refused like any other bad picture, so the app can say why.
     if (code === 413 && tooLarge !== undefined) {
-      void reply.code(200).header('cache-control', 'no-store').header('connection', 'close').send(refuse(tooLarge));
-      return;
+      return reply.code(200).header('cache-control', 'no-store').header('connection', 'close').send(refuse(tooLarge));
     }
     const msg = code === 413 ? '请求内容过大' : code === 500 ? '服务器繁忙，请稍后再试' : '请求格式错误';
-    void reply.code(code).header('cache-control', 'no-store').send(refuse(msg));
+    return reply.code(code).header('cache-control', 'no-store').send(refuse(msg));
   });
 
   const config: OpConfig = { ...DEFAULT_OP_CONFIG, ...opts.config };

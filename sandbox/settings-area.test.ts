@@ -1,3 +1,4 @@
+import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { articleShow, feedbackCat } from '../src/core/catalog/info';
 import { getVersion } from '../src/core/catalog/shop-api';
@@ -72,6 +73,77 @@ describe('the picture upload', () => {
       msg: '无权操作该骑手的数据',
     });
     expect(uploads()).toEqual(before);
+  });
+});
+
+/** A multipart upload written in small pieces, as a phone on a slow link sends it; resolves with the answer. */
+function slowUpload(url: string, cookie: string, head: Buffer, fileBytes: number, tail: Buffer, boundary: string): Promise<{ http: number; body: string }> {
+  return new Promise((resolve, reject) => {
+    const total = head.length + fileBytes + tail.length;
+    const req = request(`${url}/index.php?m=ShopApi&c=Public&a=uploadImg`, {
+      method: 'POST',
+      headers: { cookie, 'content-type': `multipart/form-data; boundary=${boundary}`, 'content-length': total },
+    });
+    // Done when the answer has arrived and the whole body went out: a reset while sending fails.
+    let answer: { http: number; body: string } | undefined;
+    let sent = false;
+    const settle = (): void => {
+      if (answer && sent) resolve(answer);
+    };
+    req.on('response', (res) => {
+      let body = '';
+      res.setEncoding('utf8');
+      res.on('data', (c: string) => (body += c));
+      res.on('end', () => {
+        answer = { http: res.statusCode ?? 0, body };
+        settle();
+      });
+    });
+    req.on('finish', () => {
+      sent = true;
+      settle();
+    });
+    req.on('error', reject);
+    req.write(head);
+    let left = fileBytes;
+    const piece = Buffer.alloc(64 * 1024);
+    const next = (): void => {
+      if (left <= 0) {
+        req.end(tail);
+        return;
+      }
+      const n = Math.min(left, piece.length);
+      left -= n;
+      if (req.write(piece.subarray(0, n))) setTimeout(next, 1);
+      else req.once('drain', () => setTimeout(next, 1));
+    };
+    next();
+  });
+}
+
+describe('the picture upload, bodies the parser must refuse', () => {
+  const boundary = 'x-boundary-1';
+  const head = Buffer.from(`--${boundary}\r\ncontent-disposition: form-data; name="file"; filename="a.jpg"\r\ncontent-type: image/jpeg\r\n\r\n`);
+  const tail = Buffer.from(`\r\n--${boundary}--\r\n`);
+
+  it('lets a client still sending an over-size picture read "图片不能超过2MB"', async () => {
+    const r = await slowUpload(sb.url, rider.cookie, head, 6 * 1024 * 1024, tail, boundary);
+    expect(r.http).toBe(200);
+    expect(JSON.parse(r.body)).toMatchObject({ status: 0, msg: MSG_IMG_TOO_LARGE });
+  });
+
+  it.each([
+    ['a body cut off inside the file', Buffer.concat([head, Buffer.from('abc')])],
+    ['a body of garbage', Buffer.from('not multipart at all')],
+    ['a part without a disposition', Buffer.from(`--${boundary}\r\ncontent-type: image/jpeg\r\n\r\nabc\r\n--${boundary}--\r\n`)],
+  ])('answers %s with the protocol\'s refusal, not a server failure', async (_name, body) => {
+    const res = await fetch(`${sb.url}/index.php?m=ShopApi&c=Public&a=uploadImg`, {
+      method: 'POST',
+      headers: { cookie: rider.cookie, 'content-type': `multipart/form-data; boundary=${boundary}` },
+      body,
+    });
+    expect(res.status).toBeLessThan(500);
+    expect(await res.json()).toMatchObject({ status: 0 });
   });
 });
 

@@ -30,8 +30,10 @@ export function lastSmsCode(db: Database, phone: string): string | undefined {
 
 export type SendResult = { ok: true } | { ok: false; msg: string };
 
-/** Sends a new code to the phone, within the limits per phone; an older code of the purpose dies. */
-export function sendCode(db: Database, phone: string, purpose: SmsPurpose, now: number, print = console.log): SendResult {
+/** Sends a new code to the phone, within the limits per phone (`perHour` an hour); an older code of the purpose dies. */
+export function sendCode(
+  db: Database, phone: string, purpose: SmsPurpose, now: number, perHour: number = SENDS_PER_HOUR, print = console.log,
+): SendResult {
   db.prepare('DELETE FROM sms_codes WHERE sent_at <= ?').run(now - 3600);
   const recent = db.prepare('SELECT max(sent_at) AS last, count(*) AS n FROM sms_codes WHERE phone = ?').get(phone) as {
     last: number | null;
@@ -40,7 +42,7 @@ export function sendCode(db: Database, phone: string, purpose: SmsPurpose, now: 
   if (recent.last !== null && now - recent.last < RESEND_SECONDS) {
     return { ok: false, msg: `验证码发送过于频繁，请${RESEND_SECONDS - (now - recent.last)}秒后再试` };
   }
-  if (recent.n >= SENDS_PER_HOUR) return { ok: false, msg: '该手机号获取验证码次数过多，请1小时后再试' };
+  if (recent.n >= perHour) return { ok: false, msg: '该手机号获取验证码次数过多，请1小时后再试' };
 
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   const salt = randomBytes(16).toString('base64url');

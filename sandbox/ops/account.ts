@@ -35,31 +35,34 @@ function passwordProblem(password: string): string | undefined {
 
 // ---- codes ----
 
-function sendSms({ db, fields, now, sessionRiderId }: OpContext): ApiReply {
+/**
+ * Sends a code. Whether a number belongs to a rider is not told here, so a stranger cannot sort
+ * numbers into riders and others: a code goes out either way, and the request it would prove
+ * says what it must once the code has shown that the caller holds the phone.
+ */
+function sendSms({ db, fields, now, sessionRiderId, guards, clientAddress }: OpContext): ApiReply {
   const phone = fields.mobile ?? '';
   if (!PHONE.test(phone)) return refuse('手机号格式不正确');
   const purpose = Number(fields.type);
   if (!(SMS_PURPOSES as readonly number[]).includes(purpose)) return refuse('验证码类型错误');
-  const owner = riderByPhone(db, phone);
   switch (purpose) {
     case SMS_APPLY:
-      if (owner) return refuse('该手机号已是骑手，请直接登录');
       if (hasPendingApplication(db, phone)) return refuse('该手机号的申请正在审核中');
-      break;
-    case SMS_RESET_PASSWORD:
-      if (!owner) return refuse('该手机号未注册');
       break;
     case SMS_CHANGE_PHONE:
       if (sessionRiderId === undefined) return refuse('请先登录');
-      if (owner && owner.id !== sessionRiderId) return refuse('该手机号已被其他骑手使用');
       break;
     case SMS_CHANGE_PASSWORD:
       if (sessionRiderId === undefined) return refuse('请先登录');
-      if (owner?.id !== sessionRiderId) return refuse('请输入本账号绑定的手机号');
+      if (riderByPhone(db, phone)?.id !== sessionRiderId) return refuse('请输入本账号绑定的手机号');
       break;
   }
-  const sent = sendCode(db, phone, purpose as SmsPurpose, now);
-  return sent.ok ? ok(null, '发送成功') : refuse(sent.msg);
+  const allowed = guards.smsSend.check(clientAddress);
+  if (!allowed.ok) return refuse(allowed.msg);
+  const sent = sendCode(db, phone, purpose as SmsPurpose, now, guards.smsSendsPerPhone);
+  if (!sent.ok) return refuse(sent.msg);
+  guards.smsSend.record(clientAddress);
+  return ok(null, '发送成功');
 }
 
 /**
@@ -93,15 +96,15 @@ async function editPassword(ctx: OpContext): Promise<ApiReply> {
     if (riderPhone(db, riderId) !== phone) return refuse('请输入本账号绑定的手机号');
   } else {
     if (!PHONE.test(phone)) return refuse('手机号格式不正确');
-    const rider = riderByPhone(db, phone);
-    if (!rider) return refuse('该手机号未注册');
-    riderId = rider.id;
+    // An unknown number is refused only after its code: until then it is answered like a rider's.
+    riderId = riderByPhone(db, phone)?.id ?? 0;
   }
   if (password === '') return refuse('请输入密码');
   const problem = passwordProblem(password);
   if (problem) return refuse(problem);
   const code = guardedCode(ctx, phone, change ? SMS_CHANGE_PASSWORD : SMS_RESET_PASSWORD, fields.code);
   if (!code.ok) return refuse(code.msg);
+  if (riderId === 0) return refuse('该手机号未注册');
 
   const hash = await hashPassword(password);
   const done = db.transaction((): boolean => {
@@ -156,29 +159,41 @@ function readApplication(fields: Fields): { ok: true; value: ApplicationInput } 
   };
 }
 
+/**
+ * What a resubmission without a code may change: the shown form lets the applicant pick the sex
+ * only. The region is not compared but kept as stored: the app sends its home county whatever the
+ * application named (the web page lets the applicant choose one).
+ */
+const sameApplication = (stored: ApplicationInput, sent: ApplicationInput): boolean =>
+  (['rider_realname', 'addres', 'now_address'] as const).every((k) => stored[k] === sent[k]);
+
 function register(ctx: OpContext): ApiReply {
   const { db, fields, now } = ctx;
   const read = readApplication(fields);
   if (!read.ok) return refuse(read.msg);
   const a = read.value;
-  if (isRiderPhone(db, a.phone)) return refuse('该手机号已是骑手，请直接登录');
   if (hasPendingApplication(db, a.phone)) return refuse('该手机号的申请正在审核中，请勿重复提交');
 
   // A refused application is sent again from the form that shows it, without a new code: the
-  // phone was proved when it was first sent.
+  // phone was proved when it was first sent. That form can change the sex only; any other change
+  // must prove the phone again, or a stranger knowing the phone and identity number could rewrite it.
   const refused = db
-    .prepare('SELECT id FROM applications WHERE phone = ? AND upper(number_no) = upper(?) AND is_status IN (2, 3) ORDER BY updated_at DESC LIMIT 1')
-    .get(a.phone, a.number_no) as { id: string } | undefined;
+    .prepare(
+      `SELECT id, rider_realname, phone, sex, number_no, province, city, area, addres, now_address FROM applications
+       WHERE phone = ? AND upper(number_no) = upper(?) AND is_status IN (2, 3) ORDER BY updated_at DESC LIMIT 1`,
+    )
+    .get(a.phone, a.number_no) as (ApplicationInput & { id: string }) | undefined;
   if (refused && (fields.code ?? '').trim() === '') {
-    db.prepare(
-      `UPDATE applications SET rider_realname = ?, sex = ?, number_no = ?, province = ?, city = ?, area = ?, addres = ?,
-       now_address = ?, is_status = 0, updated_at = ?, reviewed_at = NULL WHERE id = ?`,
-    ).run(a.rider_realname, a.sex, a.number_no, a.province, a.city, a.area, a.addres, a.now_address, now, refused.id);
+    if (isRiderPhone(db, a.phone)) return refuse('该手机号已是骑手，请直接登录');
+    if (!sameApplication(refused, a)) return refuse('重新提交只能修改性别，修改其他信息请获取验证码');
+    db.prepare('UPDATE applications SET sex = ?, is_status = 0, updated_at = ?, reviewed_at = NULL WHERE id = ?').run(a.sex, now, refused.id);
     return ok(refused.id, '提交成功');
   }
 
   const code = guardedCode(ctx, a.phone, SMS_APPLY, fields.code);
   if (!code.ok) return refuse(code.msg);
+  // Told only to whoever proved the phone: the code request answers riders and others alike.
+  if (isRiderPhone(db, a.phone)) return refuse('该手机号已是骑手，请直接登录');
   const id = newApplicationId();
   const done = db.transaction((): boolean => {
     if (!spendCode(db, code.code, now)) return false;
@@ -247,12 +262,13 @@ function editPhone(ctx: RiderContext): ApiReply {
   if (!PHONE.test(newPhone)) return refuse('新手机号输入有误');
   if (riderPhone(db, riderId) !== oldPhone) return refuse('当前手机号与账号绑定的不一致');
   if (newPhone === oldPhone) return refuse('新手机号不能与当前手机号相同');
-  if (isRiderPhone(db, newPhone)) return refuse('该手机号已被其他骑手使用');
   // Both codes are judged before either is used, so a wrong one leaves the other for the next try.
   const oldCode = guardedCode(ctx, oldPhone, SMS_CHANGE_PHONE, fields.old_code);
   const newCode = guardedCode(ctx, newPhone, SMS_CHANGE_PHONE, fields.new_code);
   if (!oldCode.ok) return refuse(`当前手机号：${oldCode.msg}`);
   if (!newCode.ok) return refuse(`新手机号：${newCode.msg}`);
+  // Said only once the new number is proved, so no rider learns which numbers other riders have.
+  if (isRiderPhone(db, newPhone)) return refuse('该手机号已被其他骑手使用');
   const done = db.transaction((): string | undefined => {
     if (isRiderPhone(db, newPhone)) return '该手机号已被其他骑手使用';
     if (!spendCode(db, oldCode.code, now) || !spendCode(db, newCode.code, now)) throw new CodeRaced();

@@ -49,5 +49,6 @@ export const infoOps: OpDef[] = [
   }),
 
   // The rider is named by `userId` here; it must be the signed-in rider as `rider_id` must elsewhere.
-  riderOpNamedBy('userId', 'Index', 'feedbackSub', 'GET', ({ db, riderId, fields, now }) => feedbackSub(db, riderId, fields, now)),
+  // A writing GET: refused when another site sends it, like the info board's writes.
+  { ...riderOpNamedBy('userId', 'Index', 'feedbackSub', 'GET', ({ db, riderId, fields, now }) => feedbackSub(db, riderId, fields, now)), writes: true },
 ];

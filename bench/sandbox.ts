@@ -17,7 +17,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { createInterface } from 'node:readline';
 import { nowSeconds } from '../sandbox/clock';
-import { openDatabase } from '../sandbox/db';
+import { openSeededDatabase } from '../sandbox/seed/seed';
 import { hashPassword } from '../sandbox/password';
 import { addWaitingOrders } from '../sandbox/seed/crowd';
 import { CENTRE } from '../sandbox/seed/places';
@@ -44,7 +44,7 @@ interface Seeded {
 async function seed(dir: string, waiting: number): Promise<Seeded> {
   const file = join(dir, `waiting-${waiting}.db`);
   const now = nowSeconds();
-  const { db } = await openDatabase({ path: file, scenario: 'fresh', demoPhone: '13900000001', demoPassword: 'demo1234', reset: true });
+  const { db } = await openSeededDatabase({ path: file, scenario: 'fresh', demoPhone: '13900000001', demoPassword: 'demo1234', reset: true });
   try {
     const have = (db.prepare('SELECT count(*) AS n FROM orders WHERE kind = 1 AND rider_id IS NULL').get() as { n: number }).n;
     addWaitingOrders(db, waiting - have, { kind: 1, now });

@@ -2,7 +2,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import * as account from '../src/core/catalog/account';
 import { baseuploadFile } from '../src/core/catalog/shop-api';
 import { reviewApplication } from './applications.js';
-import { openDatabase, type Database } from './db.js';
+import type { Database } from './db/database.js';
+import { openSeededDatabase } from './seed/seed.js';
 import { PNG_3X2 } from './fixtures/images.js';
 import { createApp, type Sandbox } from './server.js';
 import { checkCode, lastSmsCode, sendCode, spendCode } from './sms.js';
@@ -25,7 +26,7 @@ const riderIdOf = (db: Database, phone: string): number => (db.prepare('SELECT i
 describe('SMS codes', () => {
   let db: Database;
   beforeAll(async () => {
-    ({ db } = await openDatabase({ path: ':memory:', scenario: 'fresh', demoPhone: DEMO.phone, demoPassword: DEMO.password }));
+    ({ db } = await openSeededDatabase({ path: ':memory:', scenario: 'fresh', demoPhone: DEMO.phone, demoPassword: DEMO.password }));
   });
   afterAll(() => db.close());
   const T = 1_700_000_000;

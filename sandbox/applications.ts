@@ -1,7 +1,7 @@
 // Rider applications: the rules they are taken under, and their review by the platform's staff
 // (here: `npm run sandbox -- --approve PHONE` / `--reject PHONE`, or `reviewApplication`).
 import { randomBytes } from 'node:crypto';
-import type { Database } from './db.js';
+import type { Database } from './db/database.js';
 import { hashPassword } from './password.js';
 
 export const PHONE = /^1[3-9]\d{9}$/;

@@ -1,5 +1,5 @@
 // Board data shared by the seed and the handlers: board users, a post's street, storing a post.
-import type { Database } from './db.js';
+import type { Database } from './db/database.js';
 
 /** The board user of a rider, created on first need with the rider's name. */
 export function boardUserOfRider(db: Database, riderId: number): number {

@@ -3,9 +3,7 @@
 import fastifyMultipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Readable } from 'node:stream';
-import { toFields, type Fields } from './protocol.js';
-
-export type FilePart = { ok: true; bytes: Buffer; fields: Fields } | { ok: false; why: 'none' | 'tooLarge' };
+import { toFields, type FilePart } from './protocol.js';
 
 /** Room for the part headers and a few small fields around the file. */
 const ENVELOPE_BYTES = 64 * 1024;

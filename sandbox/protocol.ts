@@ -1,12 +1,14 @@
 // The platform's protocol as the handlers see it: request fields in, one reply envelope out.
-import type { Database } from './db.js';
-import type { FilePart } from './multipart.js';
+import type { Database } from './db/database.js';
 import type { Guards } from './throttle.js';
 
 export type Method = 'GET' | 'POST';
 
 /** Request fields as texts; a field sent twice counts with its first value. */
 export type Fields = Readonly<Record<string, string | undefined>>;
+
+/** A multipart request's first file with the text fields sent before it, or why there is none. */
+export type FilePart = { ok: true; bytes: Buffer; fields: Fields } | { ok: false; why: 'none' | 'tooLarge' };
 
 export interface ApiReply {
   status: 0 | 1;

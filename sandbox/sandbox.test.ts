@@ -2,7 +2,8 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { openDatabase, type Database } from './db.js';
+import type { Database } from './db/database.js';
+import { openSeededDatabase } from './seed/seed.js';
 import { seededRng } from './seed/generate.js';
 import { addRandomOrder, WAITING_CAP } from './simulate.js';
 import { Browser, DEMO, testSandbox } from './testing.js';
@@ -46,13 +47,13 @@ describe('the database file', () => {
 
   it('refuses an unknown scenario before touching the file', async () => {
     const dbPath = join(tempDir(), 'x.db');
-    await expect(openDatabase({ path: dbPath, scenario: 'nope', demoPhone: DEMO.phone, demoPassword: DEMO.password })).rejects.toThrow(/unknown scenario/);
+    await expect(openSeededDatabase({ path: dbPath, scenario: 'nope', demoPhone: DEMO.phone, demoPassword: DEMO.password })).rejects.toThrow(/unknown scenario/);
   });
 });
 
 describe('simulated arrivals', () => {
   it('adds one waiting order at a time and stops at the cap', async () => {
-    const { db } = await openDatabase({ path: ':memory:', scenario: 'fresh', demoPhone: DEMO.phone, demoPassword: DEMO.password });
+    const { db } = await openSeededDatabase({ path: ':memory:', scenario: 'fresh', demoPhone: DEMO.phone, demoPassword: DEMO.password });
     const rng = seededRng(7);
     const before = waiting(db);
     expect(addRandomOrder(db, rng)).toBeDefined();

@@ -2,7 +2,8 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { openDatabase, type Database } from './db.js';
+import type { Database } from './db/database.js';
+import { openSeededDatabase } from './seed/seed.js';
 import { lastSmsCode } from './sms.js';
 import { createGuards } from './throttle.js';
 import { operationTable } from './ops/index.js';
@@ -40,7 +41,7 @@ describe('sign-in limits', () => {
 
   it('lets the phone in again once the window has passed', async () => {
     let now = 0;
-    const { db } = await openDatabase({ path: ':memory:', scenario: 'fresh', demoPhone: DEMO.phone, demoPassword: DEMO.password });
+    const { db } = await openSeededDatabase({ path: ':memory:', scenario: 'fresh', demoPhone: DEMO.phone, demoPassword: DEMO.password });
     const app = await createApp(db, { staticDir: '/nonexistent', guards: createGuards({ perPhone: 1, perAddress: 10, windowMinutes: 15 }, () => now) });
     const post = (password: string) =>
       app.inject({ method: 'POST', url: '/index.php?m=WebApp&c=Rider&a=RiderLogin', payload: { phone: DEMO.phone, password } }).then((r) => r.json());
@@ -193,7 +194,7 @@ describe('writes another site sends', () => {
 describe('behind a proxy', () => {
   let db: Database;
   beforeAll(async () => {
-    ({ db } = await openDatabase({ path: ':memory:', scenario: 'fresh', demoPhone: DEMO.phone, demoPassword: DEMO.password }));
+    ({ db } = await openSeededDatabase({ path: ':memory:', scenario: 'fresh', demoPhone: DEMO.phone, demoPassword: DEMO.password }));
   });
   afterAll(() => db.close());
 

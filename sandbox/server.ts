@@ -8,7 +8,8 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { AddressInfo, Socket } from 'node:net';
 import { nowSeconds } from './clock.js';
-import { openDatabase, type Database } from './db.js';
+import type { Database } from './db/database.js';
+import { openSeededDatabase } from './seed/seed.js';
 import { drainBody, readFilePart, registerMultipart } from './multipart.js';
 import { registerMapLookup } from './map-lookup.js';
 import { operationTable } from './ops/index.js';
@@ -21,7 +22,7 @@ import { startSimulation } from './simulate.js';
 import { registerSitePages } from './site-pages.js';
 import { registerUploadRoute, requestOrigin } from './uploads.js';
 
-export type { Database } from './db.js';
+export type { Database } from './db/database.js';
 
 export interface SandboxOptions {
   /** 0 picks any free port. Default: PORT or 8080. */
@@ -303,7 +304,7 @@ function metaPolicy(html: string): string {
 /** Opens (or creates and seeds) the database and starts the server. */
 export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> {
   const env = settingsFromEnv();
-  const opened = await openDatabase({
+  const opened = await openSeededDatabase({
     path: opts.dbPath ?? ':memory:',
     scenario: opts.scenario ?? env.scenario,
     demoPhone: opts.demoPhone ?? env.demoPhone,

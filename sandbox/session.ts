@@ -1,8 +1,8 @@
 // Sessions of signed-in riders. The protocol names the rider only by `rider_id`, so the server
 // ties each request to the rider who signed in on that browser through an HttpOnly cookie.
 import { createHash, randomBytes } from 'node:crypto';
-import type { Database } from './db.js';
-import { preparedOnce } from './prepared.js';
+import type { Database } from './db/database.js';
+import { preparedOnce } from './db/prepared.js';
 
 export const SESSION_COOKIE = 'rider_session';
 export const SESSION_DAYS = 30;

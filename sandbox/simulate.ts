@@ -1,6 +1,6 @@
 // Keeps new waiting orders arriving, so that the grab hall's refresh has something to show.
 import { nowSeconds } from './clock.js';
-import type { Database } from './db.js';
+import type { Database } from './db/database.js';
 import { insertErrand, insertOrder, randInt, seededRng } from './seed/generate.js';
 import { ERRANDS } from './seed/places.js';
 import { settleWithdrawal } from './wallet.js';

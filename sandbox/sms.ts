@@ -2,7 +2,7 @@
 // and keeps the last one per phone in memory for the browser journeys. The database holds only a
 // salted digest, so a copy of it proves no phone.
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
-import type { Database } from './db.js';
+import type { Database } from './db/database.js';
 
 /** What a code is for; a code proves its phone for its own purpose only. */
 export const SMS_PURPOSES = [1, 2, 3, 5] as const;

@@ -6,20 +6,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { fileTypeFromBuffer } from 'file-type';
 import { imageSize } from 'image-size';
-import type { Database } from './db.js';
-
-export const UPLOADS_SCHEMA = `
-CREATE TABLE uploads (
-  name       TEXT PRIMARY KEY,
-  rider_id   INTEGER NOT NULL REFERENCES riders(id) ON DELETE CASCADE,
-  mime       TEXT NOT NULL,
-  bytes      BLOB NOT NULL,
-  width      INTEGER,
-  height     INTEGER,
-  created_at INTEGER NOT NULL
-);
-CREATE INDEX uploads_by_rider ON uploads(rider_id);
-`;
+import type { Database } from './db/database.js';
 
 export type ImageMime = 'image/jpeg' | 'image/png' | 'image/webp';
 

@@ -1,6 +1,6 @@
 // The rider's wallet: a balance in cents and a ledger row for every movement of it. Every change
 // goes through `move`, so the ledger always sums to the balance.
-import type { Database } from './db.js';
+import type { Database } from './db/database.js';
 
 export type LedgerKind = 'delivery' | 'withdrawal' | 'refund';
 

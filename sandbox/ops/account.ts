@@ -1,7 +1,7 @@
 // The rider's account: SMS codes, passwords, the application to become a rider, personal data
 // and the phone number. No handler here logs a request: the bodies carry passwords and codes.
 import { APPLICATION_ID, hasPendingApplication, ID_NUMBER, isRiderPhone, newApplicationId, PHONE } from '../applications.js';
-import type { Database } from '../db.js';
+import type { Database } from '../db/database.js';
 import { hashPassword } from '../password.js';
 import { checkRider } from '../session.js';
 import { ok, publicOp, refuse, riderOp, type ApiReply, type Fields, type OpContext, type OpDef, type RiderContext } from '../protocol.js';

@@ -1,6 +1,6 @@
 // Receipt accounts: the bank card, WeChat code and Alipay code a rider is paid out to, and the
 // banks a card may belong to.
-import type { Database } from '../db.js';
+import type { Database } from '../db/database.js';
 import { ok, publicOp, refuse, riderOp, type ApiReply, type Fields, type OpDef } from '../protocol.js';
 import { fullAddress, ownUpload, parseUploadAddress } from '../uploads.js';
 import type { CashWay } from '../wallet.js';

@@ -2,7 +2,7 @@
 // likes. Each acts for the session's rider only, who must be the `userId` sent.
 import { randomBytes } from 'node:crypto';
 import { boardUserOfRider, insertPost, type ImageSection } from '../board.js';
-import type { Database } from '../db.js';
+import type { Database } from '../db/database.js';
 import { intField, ok, refuse, userOp, type ApiReply, type Fields, type OpDef, type RiderContext } from '../protocol.js';
 import { ownUpload, parseUploadAddress } from '../uploads.js';
 import { POST_NOT_FOUND, visiblePost, yuan } from './board.js';

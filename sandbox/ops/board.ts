@@ -3,7 +3,7 @@
 // which posts they liked.
 import { existingBoardUser } from '../board.js';
 import { formatDateTimeMinutes } from '../clock.js';
-import type { Database } from '../db.js';
+import type { Database } from '../db/database.js';
 import { formatCents } from '../money.js';
 import { intField, ok, publicOp, refuse, type ApiReply, type Fields, type OpContext, type OpDef } from '../protocol.js';
 

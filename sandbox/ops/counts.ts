@@ -1,6 +1,6 @@
 // Counts behind the badges: what waits for any rider, and what a rider still has to finish.
-import type { Database } from '../db.js';
-import { preparedOnce } from '../prepared.js';
+import type { Database } from '../db/database.js';
+import { preparedOnce } from '../db/prepared.js';
 
 export interface KindCounts {
   mall: number;

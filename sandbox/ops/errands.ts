@@ -6,7 +6,7 @@
 // taken by someone else. Deletion removes a record from the rider's lists only once it is settled
 // (completed or returned); an errand under way must be completed or returned first.
 import { formatDateTime } from '../clock.js';
-import type { Database } from '../db.js';
+import type { Database } from '../db/database.js';
 import { intField, ok, pagedData, paging, refuse, riderOp, type ApiReply, type Fields, type OpDef } from '../protocol.js';
 
 export const ERRAND_UNDER_WAY = 1;

@@ -1,5 +1,5 @@
 // The settings area: the platform's articles, the feedback categories and the feedback itself.
-import type { Database } from '../db.js';
+import type { Database } from '../db/database.js';
 import { ok, publicOp, refuse, riderOpNamedBy, type ApiReply, type Fields, type OpDef } from '../protocol.js';
 import { ownUpload, parseUploadAddress } from '../uploads.js';
 

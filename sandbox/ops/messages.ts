@@ -1,6 +1,6 @@
 // The platform's messages to a rider, and the customers' ratings of the rider.
 import { formatDateTime } from '../clock.js';
-import type { Database } from '../db.js';
+import type { Database } from '../db/database.js';
 import { intField, ok, PAGE_SIZE_LIMIT, riderOp, type OpDef } from '../protocol.js';
 
 /** These lists number their pages in `page`; a missing or bad value is the first page. */

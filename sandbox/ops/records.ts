@@ -1,7 +1,7 @@
 // The rider's order records: the delivery history and today's deliveries, read from the same
 // orders that the delivery boards carry out, and the figures of the Me screen built from them.
 import { formatDateTime, platformDay } from '../clock.js';
-import type { Database } from '../db.js';
+import type { Database } from '../db/database.js';
 import { formatDistance, haversineMetres } from '../geo.js';
 import { ok, pagedData, paging, riderOp, type ApiReply, type Fields, type OpDef } from '../protocol.js';
 

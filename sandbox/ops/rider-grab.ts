@@ -3,7 +3,7 @@ import { formatDateTime } from '../clock.js';
 import { formatDistance, haversineMetres, parsePosition, type Box, type Distance, type Point } from '../geo.js';
 import { formatCents } from '../money.js';
 import { nearestPage, type NearestSource, type Spot } from '../nearest.js';
-import { preparedOnce } from '../prepared.js';
+import { preparedOnce } from '../db/prepared.js';
 import { intField, ok, pagedData, paging, refuse, riderOp, type OpDef } from '../protocol.js';
 import { waitingCounts } from './counts.js';
 import { holdErrand } from './errands.js';

@@ -1,5 +1,5 @@
 // The rider's own record with the summary figures of the Me screen.
-import type { Database } from '../db.js';
+import type { Database } from '../db/database.js';
 import { formatCents } from '../money.js';
 import { ok, refuse, riderOp, type OpDef } from '../protocol.js';
 import { unreadMessages } from './messages.js';

@@ -1,6 +1,6 @@
 // Grabbed mall and takeaway orders: the two delivery boards, pick-up, hand-over and the detail.
 import { formatDateTime, formatDateTimeMinutes } from '../clock.js';
-import type { Database } from '../db.js';
+import type { Database } from '../db/database.js';
 import { formatDistance, haversineMetres } from '../geo.js';
 import { formatCents } from '../money.js';
 import { intField, ok, pagedData, paging, refuse, riderOp, type ApiReply, type Fields, type OpDef } from '../protocol.js';

@@ -1,5 +1,5 @@
 // The manual version check of the app: is there a release newer than the one the phone runs?
-import type { Database } from '../db.js';
+import type { Database } from '../db/database.js';
 import { ok, publicOp, refuse, type OpDef } from '../protocol.js';
 import { compareVersions, versionParts } from '../versions.js';
 import { PACKAGE_PATH } from '../package-download.js';

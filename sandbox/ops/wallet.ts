@@ -1,6 +1,6 @@
 // The wallet: balance and record, today's record, the minimum payout and the withdrawal request.
 import { formatDateTime } from '../clock.js';
-import type { Database } from '../db.js';
+import type { Database } from '../db/database.js';
 import { formatCents, parseCents } from '../money.js';
 import { ok, pagedData, paging, publicOp, refuse, riderOp, type ApiReply, type Fields, type OpDef } from '../protocol.js';
 import { CASH_WAYS, requestWithdrawal, type CashWay } from '../wallet.js';

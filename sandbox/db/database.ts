@@ -1,28 +1,24 @@
-// Opens the sandbox database, creating and seeding it when it is new, outdated or to be reset.
+// Opens the sandbox database and brings its tables up to date: a new, outdated or reset file is
+// created afresh with the schema and filled by the caller's `fill` (the seed) before it is marked.
 import BetterSqlite3 from 'better-sqlite3';
 import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import { dirname } from 'node:path';
-import { nowSeconds } from './clock.js';
 import { SCHEMA, SCHEMA_VERSION } from './schema.js';
-import { seedDatabase, findScenario } from './seed/seed.js';
 
 export type Database = BetterSqlite3.Database;
 
 export interface OpenOptions {
   path: string;
-  scenario: string;
-  demoPhone: string;
-  demoPassword: string;
-  /** Throw the file away and seed it again. */
+  /** Throw the file away and create it again. */
   reset?: boolean;
+  /** Fills a database just created, before it is marked as current. */
+  fill?: (db: Database) => Promise<void>;
 }
 
 export interface Opened {
   db: Database;
-  /** Whether this start created and seeded the data. */
-  seeded: boolean;
-  /** The scenario the data was seeded with (for a kept file, the one it was seeded with then). */
-  scenario: string;
+  /** Whether this open created the tables (and filled them). */
+  created: boolean;
   /** Why an existing file was replaced, if it was. */
   replacedBecause?: string;
 }
@@ -43,7 +39,6 @@ function connect(path: string): Database {
 }
 
 export async function openDatabase(opts: OpenOptions): Promise<Opened> {
-  findScenario(opts.scenario); // fail before touching any file
   let replacedBecause: string | undefined;
   if (!isMemory(opts.path)) {
     mkdirSync(dirname(opts.path), { recursive: true });
@@ -51,10 +46,7 @@ export async function openDatabase(opts: OpenOptions): Promise<Opened> {
     else if (existsSync(opts.path)) {
       const db = connect(opts.path);
       const version = db.pragma('user_version', { simple: true }) as number;
-      if (version === SCHEMA_VERSION) {
-        const row = db.prepare("SELECT value FROM meta WHERE key = 'scenario'").get() as { value: string } | undefined;
-        return { db, seeded: false, scenario: row?.value ?? opts.scenario };
-      }
+      if (version === SCHEMA_VERSION) return { db, created: false };
       db.close();
       replacedBecause = `its tables are of version ${version}, this sandbox needs ${SCHEMA_VERSION}`;
       removeFiles(opts.path);
@@ -63,13 +55,13 @@ export async function openDatabase(opts: OpenOptions): Promise<Opened> {
   const db = connect(opts.path);
   try {
     db.exec(SCHEMA);
-    await seedDatabase(db, { scenario: opts.scenario, demoPhone: opts.demoPhone, demoPassword: opts.demoPassword, now: nowSeconds() });
-    // Marked last: a start interrupted while seeding leaves a file that the next start replaces.
+    await opts.fill?.(db);
+    // Marked last: a start interrupted while filling leaves a file that the next start replaces.
     db.pragma(`user_version = ${SCHEMA_VERSION}`);
   } catch (err) {
     db.close();
     if (!isMemory(opts.path)) removeFiles(opts.path);
     throw err;
   }
-  return { db, seeded: true, scenario: opts.scenario, ...(replacedBecause ? { replacedBecause } : {}) };
+  return { db, created: true, ...(replacedBecause ? { replacedBecause } : {}) };
 }

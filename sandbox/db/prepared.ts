@@ -1,6 +1,6 @@
 // Statements are compiled once per database and kept: compiling one costs more than running most
 // of the sandbox's queries.
-import type { Database } from './db.js';
+import type { Database } from './database.js';
 
 /** Wraps a factory of statements so that each database gets its set once, on first use. */
 export function preparedOnce<S>(make: (db: Database) => S): (db: Database) => S {

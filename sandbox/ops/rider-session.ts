@@ -1,7 +1,7 @@
 // Sign-in, the shell's badges and the position report.
 import { hashPassword, verifyPassword } from '../password.js';
 import { ok, publicOp, refuse, riderOp, type OpDef } from '../protocol.js';
-import { riderCounts, waitingCounts } from './counts.js';
+import { riderCounts, waitingCounts } from '../store/orders.js';
 
 // An unknown phone is checked against this hash too, so both refusals take the same time.
 let decoyHash: Promise<string> | undefined;

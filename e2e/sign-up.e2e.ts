@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { reviewApplication } from '../sandbox/applications';
+import { reviewApplication } from '../sandbox/store/applications';
 import { nowSeconds } from '../sandbox/clock';
 import { lastSmsCode } from '../sandbox/sms';
 import { screen, startJourney, type Journey } from './support';

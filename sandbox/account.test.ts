@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as account from '../src/core/catalog/account';
 import { baseuploadFile } from '../src/core/catalog/shop-api';
-import { reviewApplication } from './applications.js';
+import { reviewApplication } from './store/applications.js';
 import type { Database } from './db/database.js';
 import { openSeededDatabase } from './seed/seed.js';
 import { PNG_3X2 } from './fixtures/images.js';

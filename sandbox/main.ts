@@ -4,7 +4,7 @@
 //   --reset-only  recreate and reseed the database file, then exit
 //   --approve PHONE / --reject PHONE
 //                 accept or refuse the phone's application under review, then exit
-import { reviewApplication } from './applications.js';
+import { reviewApplication } from './store/applications.js';
 import { nowSeconds } from './clock.js';
 import { openSeededDatabase } from './seed/seed.js';
 import { startSandbox } from './server.js';

@@ -127,6 +127,9 @@ export function toFields(source: unknown, skip: readonly string[] = []): Fields 
   return out;
 }
 
+/** A mainland mobile number: 1, then 3 to 9, then nine digits. */
+export const PHONE = /^1[3-9]\d{9}$/;
+
 /** A whole number within bounds, or undefined. */
 export function intField(value: string | undefined, min: number, max: number): number | undefined {
   if (value === undefined || !/^\s*\d{1,9}\s*$/.test(value)) return undefined;

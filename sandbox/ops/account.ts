@@ -1,14 +1,18 @@
 // The rider's account: SMS codes, passwords, the application to become a rider, personal data
 // and the phone number. No handler here logs a request: the bodies carry passwords and codes.
-import { APPLICATION_ID, hasPendingApplication, ID_NUMBER, isRiderPhone, newApplicationId, PHONE } from '../applications.js';
 import type { Database } from '../db/database.js';
 import { hashPassword } from '../password.js';
 import { checkRider } from '../session.js';
-import { ok, publicOp, refuse, riderOp, type ApiReply, type Fields, type OpContext, type OpDef, type RiderContext } from '../protocol.js';
+import { ok, PHONE, publicOp, refuse, riderOp, type ApiReply, type Fields, type OpContext, type OpDef, type RiderContext } from '../protocol.js';
 import {
   checkCode, sendCode, spendCode, SMS_APPLY, SMS_CHANGE_PASSWORD, SMS_CHANGE_PHONE, SMS_PURPOSES, SMS_RESET_PASSWORD,
   type CheckResult, type SmsPurpose,
 } from '../sms.js';
+import {
+  APPLICATION_ID, hasPendingApplication, insertApplication, newApplicationId, refusedApplication, resubmitApplication, shownApplication,
+  type ApplicationInput,
+} from '../store/applications.js';
+import { changePhone, isRiderPhone, riderByPhone, riderPhone, savePersonalData, setPasswordHash, storedAvatar } from '../store/riders.js';
 import { fullAddress, ownUpload, parseUploadAddress } from '../uploads.js';
 
 const PASSWORD_MIN = 8;
@@ -16,14 +20,9 @@ const PASSWORD_MAX = 12;
 const NAME_MAX = 20;
 const ADDRESS_MAX = 200;
 const REGION_CODE = /^\d{6}$/;
+const ID_NUMBER = /^(?:\d{15}|\d{18}|\d{17}[Xx])$/;
 
 const chars = (s: string): number => [...s].length;
-
-const riderByPhone = (db: Database, phone: string): { id: number } | undefined =>
-  db.prepare('SELECT id FROM riders WHERE phone = ?').get(phone) as { id: number } | undefined;
-
-const riderPhone = (db: Database, riderId: number): string =>
-  (db.prepare('SELECT phone FROM riders WHERE id = ?').get(riderId) as { phone: string }).phone;
 
 const CODE_USED = '验证码已失效，请重新获取';
 
@@ -109,7 +108,7 @@ async function editPassword(ctx: OpContext): Promise<ApiReply> {
   const hash = await hashPassword(password);
   const done = db.transaction((): boolean => {
     if (!spendCode(db, code.code, now)) return false;
-    db.prepare('UPDATE riders SET password_hash = ? WHERE id = ?').run(hash, riderId);
+    setPasswordHash(db, riderId, hash);
     // Whoever else holds the account is signed out; a change keeps the rider who made it.
     ctx.endSessions(riderId, { keepThis: change });
     return true;
@@ -119,18 +118,6 @@ async function editPassword(ctx: OpContext): Promise<ApiReply> {
 }
 
 // ---- applications ----
-
-interface ApplicationInput {
-  rider_realname: string;
-  phone: string;
-  sex: string;
-  number_no: string;
-  province: string;
-  city: string;
-  area: string;
-  addres: string;
-  now_address: string;
-}
 
 /** The application form's checks, in its order; the web page sends no sex and no current address. */
 function readApplication(fields: Fields): { ok: true; value: ApplicationInput } | { ok: false; msg: string } {
@@ -177,16 +164,11 @@ function register(ctx: OpContext): ApiReply {
   // A refused application is sent again from the form that shows it, without a new code: the
   // phone was proved when it was first sent. That form can change the sex only; any other change
   // must prove the phone again, or a stranger knowing the phone and identity number could rewrite it.
-  const refused = db
-    .prepare(
-      `SELECT id, rider_realname, phone, sex, number_no, province, city, area, addres, now_address FROM applications
-       WHERE phone = ? AND upper(number_no) = upper(?) AND is_status IN (2, 3) ORDER BY updated_at DESC LIMIT 1`,
-    )
-    .get(a.phone, a.number_no) as (ApplicationInput & { id: string }) | undefined;
+  const refused = refusedApplication(db, a.phone, a.number_no);
   if (refused && (fields.code ?? '').trim() === '') {
     if (isRiderPhone(db, a.phone)) return refuse('该手机号已是骑手，请直接登录');
     if (!sameApplication(refused, a)) return refuse('重新提交只能修改性别，修改其他信息请获取验证码');
-    db.prepare('UPDATE applications SET sex = ?, is_status = 0, updated_at = ?, reviewed_at = NULL WHERE id = ?').run(a.sex, now, refused.id);
+    resubmitApplication(db, refused.id, a.sex, now);
     return ok(refused.id, '提交成功');
   }
 
@@ -197,10 +179,7 @@ function register(ctx: OpContext): ApiReply {
   const id = newApplicationId();
   const done = db.transaction((): boolean => {
     if (!spendCode(db, code.code, now)) return false;
-    db.prepare(
-      `INSERT INTO applications (id, phone, rider_realname, sex, number_no, province, city, area, addres, now_address, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(id, a.phone, a.rider_realname, a.sex, a.number_no, a.province, a.city, a.area, a.addres, a.now_address, now, now);
+    insertApplication(db, id, a, now);
     return true;
   })();
   return done ? ok(id, '提交成功') : refuse(CODE_USED);
@@ -208,14 +187,7 @@ function register(ctx: OpContext): ApiReply {
 
 function showRider({ db, fields }: OpContext): ApiReply {
   const id = fields.rider_id ?? '';
-  const row = APPLICATION_ID.test(id)
-    ? db
-        .prepare(
-          `SELECT rider_realname, phone, sex, number_no, province, city, area, addres, now_address, is_status
-           FROM applications WHERE id = ?`,
-        )
-        .get(id)
-    : undefined;
+  const row = APPLICATION_ID.test(id) ? shownApplication(db, id) : undefined;
   return row ? ok(row) : refuse('申请不存在');
 }
 
@@ -247,10 +219,10 @@ function editRiderInfo({ db, fields, riderId, origin }: RiderContext): ApiReply 
   if (name === '' || chars(name) > NAME_MAX) return refuse(`请输入1-${NAME_MAX}个字的姓名`);
   const sex = fields.sex ?? '';
   if (!['0', '1', '2'].includes(sex)) return refuse('请选择性别');
-  const current = (db.prepare('SELECT head_img AS headImg FROM riders WHERE id = ?').get(riderId) as { headImg: string }).headImg;
+  const current = storedAvatar(db, riderId);
   const headImg = avatarToKeep(db, riderId, fields.head_img ?? '', current, origin);
   if (headImg === undefined) return refuse('头像无效，请重新上传');
-  db.prepare('UPDATE riders SET real_name = ?, sex = ?, head_img = ? WHERE id = ?').run(name, Number(sex), headImg, riderId);
+  savePersonalData(db, riderId, name, Number(sex), headImg);
   return ok(null, '保存成功');
 }
 
@@ -272,7 +244,7 @@ function editPhone(ctx: RiderContext): ApiReply {
   const done = db.transaction((): string | undefined => {
     if (isRiderPhone(db, newPhone)) return '该手机号已被其他骑手使用';
     if (!spendCode(db, oldCode.code, now) || !spendCode(db, newCode.code, now)) throw new CodeRaced();
-    db.prepare('UPDATE riders SET phone = ? WHERE id = ?').run(newPhone, riderId);
+    changePhone(db, riderId, newPhone);
     return undefined;
   });
   try {

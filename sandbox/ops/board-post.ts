@@ -3,12 +3,11 @@
 import { randomBytes } from 'node:crypto';
 import { boardUserOfRider, insertPost, type ImageSection } from '../board.js';
 import type { Database } from '../db/database.js';
-import { intField, ok, refuse, userOp, type ApiReply, type Fields, type OpDef, type RiderContext } from '../protocol.js';
+import { intField, ok, PHONE, refuse, userOp, type ApiReply, type Fields, type OpDef, type RiderContext } from '../protocol.js';
 import { ownUpload, parseUploadAddress } from '../uploads.js';
 import { POST_NOT_FOUND, visiblePost, yuan } from './board.js';
 
 export const MAX_PICTURES = 5;
-export const PHONE = /^1[3-9]\d{9}$/;
 const REGION_CODE = /^\d{6}$/;
 
 // Tab, line feed and carriage return are allowed where a text may have several lines.

@@ -68,6 +68,7 @@ const statements = preparedOnce((db) => ({
   ),
   record: db.prepare(`${RECORD_SELECT} WHERE re.id = ?`),
   deleteRecord: db.prepare('UPDATE rider_errands SET deleted_at = ? WHERE id = ? AND state <> 1 AND deleted_at IS NULL'),
+  completedEver: db.prepare('SELECT count(*) AS n FROM rider_errands WHERE rider_id = ? AND state = 2').pluck(),
   underWay: db.prepare('SELECT count(*) AS n FROM errands WHERE rider_id = ? AND status = 1').pluck(),
   spots: db.prepare(
     `SELECT e.id AS key, e.dep_latitude AS lat, e.dep_longitude AS lng, 1 AS n
@@ -127,3 +128,6 @@ export const waitingErrandsAmong = (db: Database, ids: readonly number[], limit:
 
 export const newestWaitingErrands = (db: Database, limit: number, offset: number): WaitingErrand[] =>
   statements(db).newestWaiting.all(limit, offset) as WaitingErrand[];
+
+/** Errands the rider completed, deleted records included: deletion does not undo the work. */
+export const errandsCompletedEver = (db: Database, riderId: number): number => statements(db).completedEver.get(riderId) as number;

@@ -19,6 +19,7 @@ import { checkRider, createSession, endRiderSessions, endSession, SESSION_COOKIE
 import { PROJECT_ROOT, settingsFromEnv, type TrustProxy } from './settings.js';
 import { createGuards, type GuardSettings, type Guards } from './throttle.js';
 import { startSimulation } from './simulate.js';
+import { setWithdrawMinimum } from './store/platform.js';
 import { registerSitePages } from './site-pages.js';
 import { registerUploadRoute, requestOrigin } from './uploads.js';
 
@@ -313,7 +314,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   });
   const { db } = opened;
   const withdrawMin = opts.withdrawMinCents ?? env.withdrawMinCents;
-  if (withdrawMin !== undefined) db.prepare("UPDATE meta SET value = ? WHERE key = 'withdraw_min_cents'").run(String(withdrawMin));
+  if (withdrawMin !== undefined) setWithdrawMinimum(db, withdrawMin);
   let app: FastifyInstance;
   try {
     app = await createApp(db, {

@@ -3,7 +3,7 @@ import { nowSeconds } from './clock.js';
 import type { Database } from './db/database.js';
 import { insertErrand, insertOrder, randInt, seededRng } from './seed/generate.js';
 import { ERRANDS } from './seed/places.js';
-import { settleWithdrawal } from './wallet.js';
+import { settleWithdrawal } from './store/wallet.js';
 
 /** Above this many waiting orders of a kind no more arrive, so a sandbox left running stays small. */
 export const WAITING_CAP = 100;

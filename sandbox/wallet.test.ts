@@ -5,7 +5,7 @@ import type { Sandbox } from './server.js';
 import { settingsFromEnv } from './settings.js';
 import { settlePendingWithdrawals } from './simulate.js';
 import { Browser, OTHER_PHONES, testSandbox } from './testing.js';
-import { requestWithdrawal } from './wallet.js';
+import { requestWithdrawal } from './store/wallet.js';
 
 let sb: Sandbox;
 let rider: Browser;

@@ -5,7 +5,7 @@ import { formatDistance, haversineMetres } from '../geo.js';
 import { formatCents } from '../money.js';
 import { intField, ok, pagedData, paging, refuse, riderOp, type ApiReply, type Fields, type OpDef } from '../protocol.js';
 import { boardCount, boardRecords, holding, markDelivered, markPicked, orderDetail, orderGoods, stateCounts } from '../store/orders.js';
-import { creditDelivery } from '../wallet.js';
+import { creditDelivery } from '../store/wallet.js';
 
 /** The two boards show the same rows under different field names. */
 const BOARD_NAMES = {

@@ -3,7 +3,7 @@ import { nowSeconds } from '../clock.js';
 import { openDatabase, type Database } from '../db/database.js';
 import { hashPassword } from '../password.js';
 import { saveUpload } from '../uploads.js';
-import { creditDelivery } from '../wallet.js';
+import { creditDelivery } from '../store/wallet.js';
 import { seedRiderArea } from './errands.js';
 import { seedBoard } from './board.js';
 import { insertErrand, insertOrder, insertShops, randInt, seededRng } from './generate.js';

@@ -3,7 +3,8 @@
 import type { Database } from '../db/database.js';
 import { ok, publicOp, refuse, riderOp, type ApiReply, type Fields, type OpDef } from '../protocol.js';
 import { fullAddress, ownUpload, parseUploadAddress } from '../uploads.js';
-import type { CashWay } from '../wallet.js';
+import { banks, isKnownBank, receiptAccount, saveAccountColumns } from '../store/receipt-accounts.js';
+import type { CashWay } from '../store/wallet.js';
 
 /** The account-holder kind of riders, sent with every account and payout request. */
 export const USER_TYPE = '3';
@@ -13,34 +14,13 @@ const CARD_NUMBER = /^[1-9]\d{14,18}$/;
 const NAME_MAX = 30;
 const ACCOUNT_NO_MAX = 50;
 
-interface AccountRow {
-  bankId: number | null;
-  bankName: string | null;
-  bankUser: string;
-  bankNo: string;
-  wxNo: string;
-  wxImg: string;
-  aliNo: string;
-  aliImg: string;
-}
-
-function accountOf(db: Database, riderId: number): AccountRow | undefined {
-  return db
-    .prepare(
-      `SELECT a.bank_id AS bankId, b.name AS bankName, a.bank_user AS bankUser, a.bank_no AS bankNo,
-              a.wx_no AS wxNo, a.wx_img AS wxImg, a.ali_no AS aliNo, a.ali_img AS aliImg
-       FROM receipt_accounts a LEFT JOIN banks b ON b.id = a.bank_id WHERE a.rider_id = ?`,
-    )
-    .get(riderId) as AccountRow | undefined;
-}
-
 /** All but the last four digits hidden: the full number is never sent back out. */
 export const maskCardNumber = (digits: string): string =>
   digits.length <= 4 ? digits : '*'.repeat(digits.length - 4) + digits.slice(-4);
 
 /** The account a payout of this channel goes to, as kept with the request; undefined when none. */
 export function payoutAccount(db: Database, riderId: number, cashWay: CashWay): string | undefined {
-  const a = accountOf(db, riderId);
+  const a = receiptAccount(db, riderId);
   if (!a) return undefined;
   switch (cashWay) {
     case 1:
@@ -58,15 +38,6 @@ function ownPicture(db: Database, riderId: number, address: string): string | un
   return parsed && ownUpload(db, riderId, address.trim()) ? `/upload/${parsed.name}.${parsed.ext}` : undefined;
 }
 
-const saveColumns = (db: Database, riderId: number, now: number, columns: Record<string, string | number>): void => {
-  const names = Object.keys(columns);
-  // Column names come from this file only; the values are parameters.
-  db.prepare(
-    `INSERT INTO receipt_accounts (rider_id, updated_at, ${names.join(', ')}) VALUES (?, ?, ${names.map(() => '?').join(', ')})
-     ON CONFLICT (rider_id) DO UPDATE SET updated_at = excluded.updated_at, ${names.map((n) => `${n} = excluded.${n}`).join(', ')}`,
-  ).run(riderId, now, ...Object.values(columns));
-};
-
 function saveBank(db: Database, riderId: number, fields: Fields, now: number): ApiReply {
   const name = fields.bank_user?.trim() ?? '';
   if (name === '') return refuse('请输入持卡人姓名');
@@ -74,9 +45,9 @@ function saveBank(db: Database, riderId: number, fields: Fields, now: number): A
   const digits = (fields.bank_no ?? '').replace(/\s/g, '');
   if (!CARD_NUMBER.test(digits)) return refuse('请输入正确的银行卡卡号');
   const bankId = /^\s*\d{1,9}\s*$/.test(fields.bankId ?? '') ? Number(fields.bankId) : undefined;
-  const known = bankId !== undefined && db.prepare('SELECT 1 FROM banks WHERE id = ?').get(bankId) !== undefined;
+  const known = bankId !== undefined && isKnownBank(db, bankId);
   if (!known) return refuse('请选择开户银行');
-  saveColumns(db, riderId, now, { bank_id: bankId, bank_user: name, bank_no: digits });
+  saveAccountColumns(db, riderId, now, { bank_id: bankId, bank_user: name, bank_no: digits });
   return ok(null, '添加成功');
 }
 
@@ -93,14 +64,14 @@ function saveCode(db: Database, riderId: number, fields: Fields, now: number, ch
   if (address.trim() === '') return refuse(c.missing);
   const picture = ownPicture(db, riderId, address);
   if (picture === undefined) return refuse('收钱码图片无效，请重新上传');
-  saveColumns(db, riderId, now, { [c.no]: accountNo, [c.img]: picture });
+  saveAccountColumns(db, riderId, now, { [c.no]: accountNo, [c.img]: picture });
   return ok(null, '上传成功');
 }
 
 export const receiptAccountOps: OpDef[] = [
   riderOp('Rider', 'collectionShow', 'POST', ({ db, riderId, fields, origin }) => {
     if (fields.type?.trim() !== USER_TYPE) return refuse('账户类型错误');
-    const a = accountOf(db, riderId);
+    const a = receiptAccount(db, riderId);
     const picture = (path: string | undefined): string => (path ? fullAddress(origin, path) : '');
     return ok({
       bank_user: a?.bankUser ?? '',
@@ -129,7 +100,6 @@ export const receiptAccountOps: OpDef[] = [
 
   // Asked by the card form with no rider named: the list is the same for all.
   publicOp('Rider', 'bankList', 'POST', ({ db }) => {
-    const banks = db.prepare('SELECT id, name FROM banks ORDER BY id').all() as { id: number; name: string }[];
-    return ok(banks.map((b) => ({ bankId: String(b.id), bankName: b.name })));
+    return ok(banks(db).map((b) => ({ bankId: String(b.id), bankName: b.name })));
   }),
 ];

@@ -5,7 +5,7 @@ import {
   ReplyMessage, ServeType, street,
 } from '../src/core/catalog';
 import type { AnyOp } from '../src/core/op';
-import { streetOf } from './board.js';
+import { streetOf } from './store/board.js';
 import { PNG_3X2 } from './fixtures/images.js';
 import type { Sandbox } from './server.js';
 import { Browser, DEMO, OTHER_PHONES, testSandbox, type Reply } from './testing.js';

@@ -21,7 +21,7 @@ import { openSeededDatabase } from '../sandbox/seed/seed';
 import { hashPassword } from '../sandbox/password';
 import { addWaitingOrders } from '../sandbox/seed/crowd';
 import { CENTRE } from '../sandbox/seed/places';
-import { createSession, SESSION_COOKIE } from '../sandbox/session';
+import { createSession, SESSION_COOKIE } from '../sandbox/store/sessions';
 
 const SIZES = [1_000, 10_000, 100_000] as const;
 const RIDERS = 50;

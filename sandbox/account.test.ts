@@ -6,7 +6,7 @@ import type { Database } from './db/database.js';
 import { openSeededDatabase } from './seed/seed.js';
 import { PNG_3X2 } from './fixtures/images.js';
 import { createApp, type Sandbox } from './server.js';
-import { checkCode, lastSmsCode, sendCode, spendCode } from './sms.js';
+import { checkCode, lastSmsCode, sendCode, spendCode } from './store/sms-codes.js';
 import { Browser, DEMO, OTHER_PHONES, testSandbox } from './testing.js';
 
 // The sandbox prints every code it "sends"; keep the test output readable.

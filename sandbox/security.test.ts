@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Database } from './db/database.js';
 import { openSeededDatabase } from './seed/seed.js';
-import { lastSmsCode } from './sms.js';
+import { lastSmsCode } from './store/sms-codes.js';
 import { createGuards } from './throttle.js';
 import { operationTable } from './ops/index.js';
 import { createApp, TOO_LONG, type Sandbox } from './server.js';

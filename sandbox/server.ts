@@ -15,7 +15,7 @@ import { registerMapLookup } from './map-lookup.js';
 import { operationTable } from './ops/index.js';
 import { registerPackageDownload } from './package-download.js';
 import { DEFAULT_OP_CONFIG, refuse, routeKey, toFields, type ApiReply, type OpConfig, type OpContext, type OpDef } from './protocol.js';
-import { checkRider, createSession, endRiderSessions, endSession, SESSION_COOKIE, SESSION_SECONDS, sessionRider } from './session.js';
+import { checkRider, createSession, endRiderSessions, endSession, SESSION_COOKIE, SESSION_SECONDS, sessionRider } from './store/sessions.js';
 import { PROJECT_ROOT, settingsFromEnv, type TrustProxy } from './settings.js';
 import { createGuards, type GuardSettings, type Guards } from './throttle.js';
 import { startSimulation } from './simulate.js';

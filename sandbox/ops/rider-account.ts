@@ -2,12 +2,12 @@
 // and the phone number. No handler here logs a request: the bodies carry passwords and codes.
 import type { Database } from '../db/database.js';
 import { hashPassword } from '../password.js';
-import { checkRider } from '../session.js';
+import { checkRider } from '../store/sessions.js';
 import { ok, PHONE, publicOp, refuse, riderOp, type ApiReply, type Fields, type OpContext, type OpDef, type RiderContext } from '../protocol.js';
 import {
   checkCode, sendCode, spendCode, SMS_APPLY, SMS_CHANGE_PASSWORD, SMS_CHANGE_PHONE, SMS_PURPOSES, SMS_RESET_PASSWORD,
   type CheckResult, type SmsPurpose,
-} from '../sms.js';
+} from '../store/sms-codes.js';
 import {
   APPLICATION_ID, hasPendingApplication, insertApplication, newApplicationId, refusedApplication, resubmitApplication, shownApplication,
   type ApplicationInput,

@@ -29,6 +29,7 @@ const statements = preparedOnce((db) => ({
   ledgerSince: db.prepare(`${LEDGER_SELECT} AND l.created_at >= ?${LEDGER_ORDER} LIMIT ? OFFSET ?`),
   withdrawal: db.prepare('INSERT INTO withdrawals (rider_id, amount_cents, cash_way, account, created_at) VALUES (?, ?, ?, ?, ?)'),
   settle: db.prepare('UPDATE withdrawals SET status = ?, settled_at = ? WHERE id = ? AND status = 0'),
+  pending: db.prepare('SELECT id FROM withdrawals WHERE status = 0 AND created_at <= ? ORDER BY id').pluck(),
   withdrawn: db.prepare('SELECT rider_id AS riderId, amount_cents AS cents FROM withdrawals WHERE id = ?'),
 }));
 
@@ -128,3 +129,6 @@ export function settleWithdrawal(db: Database, id: number, paid: boolean, at: nu
     })
     .immediate();
 }
+
+/** Waiting payouts asked for at or before `before`, oldest first. */
+export const pendingWithdrawals = (db: Database, before: number): number[] => statements(db).pending.all(before) as number[];

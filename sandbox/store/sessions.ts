@@ -1,8 +1,8 @@
 // Sessions of signed-in riders. The protocol names the rider only by `rider_id`, so the server
 // ties each request to the rider who signed in on that browser through an HttpOnly cookie.
 import { createHash, randomBytes } from 'node:crypto';
-import type { Database } from './db/database.js';
-import { preparedOnce } from './db/prepared.js';
+import type { Database } from '../db/database.js';
+import { preparedOnce } from '../db/prepared.js';
 
 export const SESSION_COOKIE = 'rider_session';
 export const SESSION_DAYS = 30;
@@ -11,6 +11,9 @@ export const SESSION_SECONDS = SESSION_DAYS * 86400;
 const statements = preparedOnce((db) => ({
   sweep: db.prepare('DELETE FROM sessions WHERE expires_at <= ?'),
   insert: db.prepare('INSERT INTO sessions (token_hash, rider_id, created_at, expires_at) VALUES (?, ?, ?, ?)'),
+  end: db.prepare('DELETE FROM sessions WHERE token_hash = ?'),
+  endOthers: db.prepare('DELETE FROM sessions WHERE rider_id = ? AND token_hash <> ?'),
+  endAll: db.prepare('DELETE FROM sessions WHERE rider_id = ?'),
   rider: db.prepare('SELECT rider_id AS riderId FROM sessions WHERE token_hash = ? AND expires_at > ?'),
 }));
 
@@ -27,7 +30,7 @@ export function createSession(db: Database, riderId: number, now: number): strin
 
 /** Ends the session of this token, if there is one. */
 export function endSession(db: Database, token: string): void {
-  db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(digest(token));
+  statements(db).end.run(digest(token));
 }
 
 /** The rider of a live session, or undefined. */
@@ -50,6 +53,6 @@ export function checkRider(sessionRiderId: number | undefined, riderIdField: str
 
 /** Ends the rider's sessions, all of them or all but the one whose token is given. */
 export function endRiderSessions(db: Database, riderId: number, keepToken?: string): void {
-  if (keepToken) db.prepare('DELETE FROM sessions WHERE rider_id = ? AND token_hash <> ?').run(riderId, digest(keepToken));
-  else db.prepare('DELETE FROM sessions WHERE rider_id = ?').run(riderId);
+  if (keepToken) statements(db).endOthers.run(riderId, digest(keepToken));
+  else statements(db).endAll.run(riderId);
 }

@@ -1,8 +1,9 @@
-// Verification codes sent by SMS. The sandbox sends no SMS: it prints each code on its console
+// Queries and rules of the verification codes sent by SMS (sms_codes). The sandbox sends no SMS: it prints each code on its console
 // and keeps the last one per phone in memory for the browser journeys. The database holds only a
 // salted digest, so a copy of it proves no phone.
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
-import type { Database } from './db/database.js';
+import type { Database } from '../db/database.js';
+import { preparedOnce } from '../db/prepared.js';
 
 /** What a code is for; a code proves its phone for its own purpose only. */
 export const SMS_PURPOSES = [1, 2, 3, 5] as const;
@@ -16,6 +17,17 @@ export const CODE_VALID_SECONDS = 600;
 export const MAX_WRONG_TRIES = 5;
 export const RESEND_SECONDS = 60;
 export const SENDS_PER_HOUR = 5;
+
+const statements = preparedOnce((db) => ({
+  sweep: db.prepare('DELETE FROM sms_codes WHERE sent_at <= ?'),
+  recent: db.prepare('SELECT max(sent_at) AS last, count(*) AS n FROM sms_codes WHERE phone = ?'),
+  insert: db.prepare('INSERT INTO sms_codes (phone, purpose, salt, code_hash, sent_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)'),
+  newest: db.prepare(
+    'SELECT id, salt, code_hash AS hash, expires_at AS expiresAt, wrong, spent_at AS spentAt FROM sms_codes WHERE phone = ? AND purpose = ? ORDER BY id DESC LIMIT 1',
+  ),
+  wrong: db.prepare('UPDATE sms_codes SET wrong = wrong + 1 WHERE id = ?'),
+  spend: db.prepare('UPDATE sms_codes SET spent_at = ? WHERE id = ? AND spent_at IS NULL'),
+}));
 
 const digest = (salt: string, phone: string, purpose: number, code: string): Buffer =>
   createHash('sha256').update(`${salt}\n${phone}\n${purpose}\n${code}`).digest();
@@ -34,8 +46,9 @@ export type SendResult = { ok: true } | { ok: false; msg: string };
 export function sendCode(
   db: Database, phone: string, purpose: SmsPurpose, now: number, perHour: number = SENDS_PER_HOUR, print = console.log,
 ): SendResult {
-  db.prepare('DELETE FROM sms_codes WHERE sent_at <= ?').run(now - 3600);
-  const recent = db.prepare('SELECT max(sent_at) AS last, count(*) AS n FROM sms_codes WHERE phone = ?').get(phone) as {
+  const st = statements(db);
+  st.sweep.run(now - 3600);
+  const recent = st.recent.get(phone) as {
     last: number | null;
     n: number;
   };
@@ -46,7 +59,7 @@ export function sendCode(
 
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   const salt = randomBytes(16).toString('base64url');
-  db.prepare('INSERT INTO sms_codes (phone, purpose, salt, code_hash, sent_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+  st.insert.run(
     phone, purpose, salt, digest(salt, phone, purpose, code).toString('base64url'), now, now + CODE_VALID_SECONDS,
   );
   let codes = lastCodes.get(db);
@@ -71,14 +84,12 @@ export type CheckResult = { ok: true; code: PassedCode } | { ok: false; msg: str
 export function checkCode(db: Database, phone: string, purpose: SmsPurpose, typed: string | undefined, now: number): CheckResult {
   const code = (typed ?? '').trim();
   if (code === '') return { ok: false, msg: '请输入验证码' };
-  const row = db
-    .prepare('SELECT id, salt, code_hash AS hash, expires_at AS expiresAt, wrong, spent_at AS spentAt FROM sms_codes WHERE phone = ? AND purpose = ? ORDER BY id DESC LIMIT 1')
-    .get(phone, purpose) as { id: number; salt: string; hash: string; expiresAt: number; wrong: number; spentAt: number | null } | undefined;
+  const row = statements(db).newest.get(phone, purpose) as { id: number; salt: string; hash: string; expiresAt: number; wrong: number; spentAt: number | null } | undefined;
   if (!row || row.spentAt !== null) return { ok: false, msg: '请先获取验证码' };
   if (row.expiresAt <= now) return { ok: false, msg: '验证码已过期，请重新获取' };
   if (row.wrong >= MAX_WRONG_TRIES) return { ok: false, msg: '验证码错误次数过多，请重新获取' };
   if (!/^\d{6}$/.test(code) || !timingSafeEqual(digest(row.salt, phone, purpose, code), Buffer.from(row.hash, 'base64url'))) {
-    db.prepare('UPDATE sms_codes SET wrong = wrong + 1 WHERE id = ?').run(row.id);
+    statements(db).wrong.run(row.id);
     return { ok: false, msg: row.wrong + 1 >= MAX_WRONG_TRIES ? '验证码错误次数过多，请重新获取' : '验证码错误', wrong: true };
   }
   return { ok: true, code: { id: row.id } };
@@ -89,5 +100,5 @@ export function checkCode(db: Database, phone: string, purpose: SmsPurpose, type
  * request spent it meanwhile, and the work must not happen.
  */
 export function spendCode(db: Database, code: PassedCode, now: number): boolean {
-  return db.prepare('UPDATE sms_codes SET spent_at = ? WHERE id = ? AND spent_at IS NULL').run(now, code.id).changes === 1;
+  return statements(db).spend.run(now, code.id).changes === 1;
 }

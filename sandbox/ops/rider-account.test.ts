@@ -1,13 +1,16 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import * as account from '../src/core/catalog/account';
-import { baseuploadFile } from '../src/core/catalog/shop-api';
-import { reviewApplication } from './store/applications.js';
-import type { Database } from './db/database.js';
-import { openSeededDatabase } from './seed/seed.js';
-import { PNG_3X2 } from './fixtures/images.js';
-import { createApp, type Sandbox } from './server.js';
-import { checkCode, lastSmsCode, sendCode, spendCode } from './store/sms-codes.js';
-import { Browser, DEMO, OTHER_PHONES, testSandbox } from './testing.js';
+import * as account from '../../src/core/catalog/account';
+import { baseuploadFile } from '../../src/core/catalog/shop-api';
+import { reviewApplication } from '../store/applications.js';
+import type { Database } from '../db/database.js';
+import { openSeededDatabase } from '../seed/seed.js';
+import { PNG_3X2 } from '../fixtures/images.js';
+import { createApp, type Sandbox } from '../server.js';
+import { checkCode, lastSmsCode, sendCode, spendCode } from '../store/sms-codes.js';
+import { Browser, DEMO, OTHER_PHONES, testSandbox } from '../testing.js';
+
+const login = (b: Browser, phone: string, password: string) =>
+  b.call('RiderLogin', { phone, password, client_id: '', app_system: 2, registration_id: '' });
 
 // The sandbox prints every code it "sends"; keep the test output readable.
 let printed: string[] = [];
@@ -406,5 +409,82 @@ describe('the account operations', () => {
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toMatch(/^text\/html/);
     expect(await res.text()).toContain('下载');
+  });
+});
+
+describe('SMS code limits', () => {
+  let sb: Sandbox;
+  afterEach(async () => {
+    vi.restoreAllMocks();
+    await sb?.close();
+  });
+
+  /** A fresh code for the phone, as the rider reads it from the SMS (the minute between sends waived). */
+  const codeFor = async (b: Browser, phone: string, type: number): Promise<string> => {
+    sb.db.prepare('UPDATE sms_codes SET sent_at = sent_at - 61 WHERE phone = ?').run(phone);
+    const r = await b.call('send_sms', { mobile: phone, sms_cat: 2, type }, 'POST', 'Sms');
+    if (r.status !== 1) throw new Error(`no code for ${phone}: ${r.msg}`);
+    return lastSmsCode(sb.db, phone) ?? '';
+  };
+  const wrong = (code: string): string => (code === '000000' ? '000001' : '000000');
+  const reset = (b: Browser, phone: string, code: string) => b.call('editPassword', { phone, password: 'newpass12', code });
+
+  it('hold across new codes: after five wrong ones the phone waits, the right code of a new one included', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    sb = await testSandbox();
+    const b = new Browser(sb.url);
+    const first = await codeFor(b, DEMO.phone, 2);
+    for (let i = 0; i < 5; i++) expect((await reset(b, DEMO.phone, wrong(first))).status).toBe(0);
+    const second = await codeFor(b, DEMO.phone, 2);
+    expect(await reset(b, DEMO.phone, second)).toMatchObject({ status: 0, msg: '验证码错误次数过多，请15分钟后再试' });
+    // another rider's reset from the same address goes through
+    expect((await reset(b, OTHER_PHONES[0], await codeFor(b, OTHER_PHONES[0], 2))).status).toBe(1);
+    expect((await login(b, DEMO.phone, 'newpass12')).status).toBe(0);
+  });
+
+  it('limit one address across phones, with the codes of every form', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    sb = await testSandbox({ guards: { perPhone: 5, perAddress: 3, windowMinutes: 15 } });
+    const b = new Browser(sb.url);
+    const apply = (phone: string, code: string) =>
+      b.call('register', { rider_realname: '张三', phone, number_no: '110101199003077777', province: '230000', city: '230100', area: '230128', addres: '一号', code }, 'POST');
+    for (const phone of ['13700000001', '13700000002']) expect((await apply(phone, wrong(await codeFor(b, phone, 1)))).msg).toBe('验证码错误');
+    expect((await reset(b, OTHER_PHONES[1], wrong(await codeFor(b, OTHER_PHONES[1], 2)))).msg).toBe('验证码错误');
+    // three wrong codes from this address: a right one for yet another phone waits too
+    const right = await codeFor(b, '13700000003', 1);
+    expect((await apply('13700000003', right)).msg).toMatch(/验证码错误次数过多，请\d+分钟后再试/);
+  });
+});
+
+describe('SMS code sending limits', () => {
+  let sb: Sandbox;
+  afterEach(async () => {
+    vi.restoreAllMocks();
+    await sb?.close();
+  });
+  const send = (b: Browser, mobile: string, type = 1) => b.call('send_sms', { mobile, sms_cat: 2, type }, 'POST', 'Sms');
+
+  it('hold per client address across numbers, and per number as set', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    sb = await testSandbox({ guards: { perPhone: 5, perAddress: 20, windowMinutes: 15, smsSendsPerAddress: 3, smsSendsPerPhone: 2 } });
+    const b = new Browser(sb.url);
+    for (const phone of ['13600000001', '13600000002', '13600000003']) expect((await send(b, phone)).status).toBe(1);
+    expect(await send(b, '13600000004')).toMatchObject({ status: 0, msg: '验证码发送过于频繁，请60分钟后再试' });
+    expect(sb.db.prepare("SELECT count(*) AS n FROM sms_codes WHERE phone = '13600000004'").get()).toEqual({ n: 0 });
+
+    // the number's own limit, from another address (behind a trusted proxy)
+    await sb.close();
+    sb = await testSandbox({ trustProxy: true, guards: { perPhone: 5, perAddress: 20, windowMinutes: 15, smsSendsPerPhone: 2 } });
+    const from = (address: string) =>
+      fetch(`${sb.url}/index.php?m=WebApp&c=Sms&a=send_sms`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded', 'x-forwarded-for': address },
+        body: 'mobile=13600000005&sms_cat=2&type=1',
+      }).then((r) => r.json());
+    for (const address of ['203.0.113.1', '203.0.113.2']) {
+      expect(await from(address)).toMatchObject({ status: 1 });
+      sb.db.prepare('UPDATE sms_codes SET sent_at = sent_at - 61').run();
+    }
+    expect(await from('203.0.113.3')).toMatchObject({ status: 0, msg: '该手机号获取验证码次数过多，请1小时后再试' });
   });
 });

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { bankList, collectionShow } from '../src/core/catalog/wallet';
-import { bytesOf, PNG_3X2 } from './fixtures/images.js';
-import type { Sandbox } from './server.js';
-import { Browser, OTHER_PHONES, testSandbox } from './testing.js';
+import { bankList, collectionShow } from '../../src/core/catalog/wallet';
+import { bytesOf, PNG_3X2 } from '../fixtures/images.js';
+import type { Sandbox } from '../server.js';
+import { Browser, OTHER_PHONES, testSandbox } from '../testing.js';
 
 let sb: Sandbox;
 let rider: Browser;

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Sandbox } from './server.js';
-import { Browser, DEMO, OTHER_PHONES, testSandbox } from './testing.js';
+import type { Sandbox } from '../server.js';
+import { Browser, DEMO, OTHER_PHONES, testSandbox } from '../testing.js';
 
 let sb: Sandbox;
 beforeAll(async () => {

@@ -3,12 +3,12 @@ import {
   AddLike, AddReply, bannerList, DelLike, EssenceInfo, InfoDetails, InfoList, LookAround, LowerTaxa, PostMessage, PostMessageDating,
   PostMessageHousing, PostMessageJob, PostMessageNews, PostMessageNoSubCategory, PostMessageRideDriver, PostMessageRidePassenger,
   ReplyMessage, ServeType, street,
-} from '../src/core/catalog';
-import type { AnyOp } from '../src/core/op';
-import { streetOf } from './store/board.js';
-import { PNG_3X2 } from './fixtures/images.js';
-import type { Sandbox } from './server.js';
-import { Browser, DEMO, OTHER_PHONES, testSandbox, type Reply } from './testing.js';
+} from '../../src/core/catalog';
+import type { AnyOp } from '../../src/core/op';
+import { streetOf } from '../store/board.js';
+import { PNG_3X2 } from '../fixtures/images.js';
+import type { Sandbox } from '../server.js';
+import { Browser, DEMO, OTHER_PHONES, testSandbox, type Reply } from '../testing.js';
 
 let sb: Sandbox;
 /** Posts; the demo rider owns the seed's pictures, so the posters are other riders. */

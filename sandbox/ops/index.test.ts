@@ -2,9 +2,9 @@
 // with the method the app uses, and every success reply the sandbox's tests see is one the app's
 // readers accept (Browser.call checks that on each reply).
 import { describe, expect, it } from 'vitest';
-import { operationTable } from './ops/index.js';
-import { routeKey } from './protocol.js';
-import { catalogOps, checkWithCatalog } from './testing.js';
+import { operationTable } from './index.js';
+import { routeKey } from '../protocol.js';
+import { catalogOps, checkWithCatalog } from '../testing.js';
 
 // Routes the app calls that the sandbox does not answer yet. Delete a line when its operation
 // lands in sandbox/ops; the test fails while an answered route is still listed here.

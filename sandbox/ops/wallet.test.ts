@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { cash_submit_limit, particulars, todayAccount } from '../src/core/catalog/wallet';
-import { nowSeconds } from './clock.js';
-import type { Sandbox } from './server.js';
-import { settingsFromEnv } from './settings.js';
-import { settlePendingWithdrawals } from './simulate.js';
-import { Browser, OTHER_PHONES, testSandbox } from './testing.js';
-import { requestWithdrawal } from './store/wallet.js';
+import { cash_submit_limit, particulars, todayAccount } from '../../src/core/catalog/wallet';
+import { nowSeconds } from '../clock.js';
+import type { Sandbox } from '../server.js';
+import { settingsFromEnv } from '../settings.js';
+import { settlePendingWithdrawals } from '../simulate.js';
+import { Browser, OTHER_PHONES, testSandbox } from '../testing.js';
+import { requestWithdrawal } from '../store/wallet.js';
 
 let sb: Sandbox;
 let rider: Browser;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { commissionDetail, commissionList } from '../src/core/catalog/errands';
-import type { Sandbox } from './server.js';
-import { Browser, deliverOne, OTHER_PHONES, page, readAs, testSandbox } from './testing.js';
+import { commissionDetail, commissionList } from '../../src/core/catalog/errands';
+import type { Sandbox } from '../server.js';
+import { Browser, deliverOne, OTHER_PHONES, page, readAs, testSandbox } from '../testing.js';
 
 let sb: Sandbox;
 beforeEach(async () => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { nowSeconds } from './clock.js';
-import type { Sandbox } from './server.js';
-import { Browser, OTHER_PHONES, page, testSandbox } from './testing.js';
+import { nowSeconds } from '../clock.js';
+import type { Sandbox } from '../server.js';
+import { Browser, OTHER_PHONES, page, testSandbox } from '../testing.js';
 
 let sb: Sandbox;
 beforeEach(async () => {

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { getRiderInfo } from '../src/core/catalog/account';
-import { commentList, commentTop, systemInform } from '../src/core/catalog/messages';
-import type { Sandbox } from './server.js';
-import { Browser, deliverOne, OTHER_PHONES, readAs, testSandbox } from './testing.js';
+import { getRiderInfo } from '../../src/core/catalog/account';
+import { commentList, commentTop, systemInform } from '../../src/core/catalog/messages';
+import type { Sandbox } from '../server.js';
+import { Browser, deliverOne, OTHER_PHONES, readAs, testSandbox } from '../testing.js';
 
 let sb: Sandbox;
 beforeEach(async () => {

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { getRiderInfo } from '../src/core/catalog/account';
-import { historyOrder, todayOrder } from '../src/core/catalog/records';
-import type { Sandbox } from './server.js';
-import { Browser, deliverOne, OTHER_PHONES, readAs, testSandbox } from './testing.js';
+import { getRiderInfo } from '../../src/core/catalog/account';
+import { historyOrder, todayOrder } from '../../src/core/catalog/records';
+import type { Sandbox } from '../server.js';
+import { Browser, deliverOne, OTHER_PHONES, readAs, testSandbox } from '../testing.js';
 
 let sb: Sandbox;
 beforeEach(async () => {

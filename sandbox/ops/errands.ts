@@ -8,7 +8,7 @@ import type { Database } from '../db/database.js';
 import { intField, ok, pagedData, paging, refuse, riderOp, type ApiReply, type Fields, type OpDef } from '../protocol.js';
 import {
   completeHold, deleteErrandRecord, ERRAND_COMPLETED, ERRAND_RETURNED, ERRAND_UNDER_WAY, errandRecord, errandRecordCount, errandRecords,
-  holdById, returnHold, type Hold,
+  holdById, returnHold, type ErrandRecord, type Hold,
 } from '../store/errands.js';
 
 /** The record the request names, unless it does not exist or was deleted. */
@@ -42,20 +42,21 @@ function settle(db: Database, riderId: number, fields: Fields, now: number, to: 
     .immediate();
 }
 
+/** The errand's own fields, as the list and the detail both send them. */
+const errandFields = (r: ErrandRecord) => ({
+  add_time: formatDateTime(r.createdAt),
+  entrust_desc: r.desc,
+  departure: r.departure,
+  destination: r.destination,
+  username: r.userName,
+  mobile: r.userPhone,
+});
+
 export const errandOps: OpDef[] = [
   riderOp('Rider', 'commissionList', 'POST', ({ db, riderId, fields }) => {
     const { size, offset } = paging(fields);
     const n = errandRecordCount(db, riderId);
-    const root = errandRecords(db, riderId, size, offset).map((r) => ({
-      id: String(r.id),
-      entrust_state: r.state,
-      add_time: formatDateTime(r.createdAt),
-      entrust_desc: r.desc,
-      departure: r.departure,
-      destination: r.destination,
-      username: r.userName,
-      mobile: r.userPhone,
-    }));
+    const root = errandRecords(db, riderId, size, offset).map((r) => ({ id: String(r.id), entrust_state: r.state, ...errandFields(r) }));
     return ok(pagedData(n, size, root));
   }),
 
@@ -66,14 +67,8 @@ export const errandOps: OpDef[] = [
     const hold = holdOf(db, fields);
     if (!hold) return refuse(NOT_FOUND);
     if (hold.riderId !== riderId) return refuse('无权查看该订单');
-    const r = errandRecord(db, hold.id);
     return ok({
-      add_time: formatDateTime(r.createdAt),
-      entrust_desc: r.desc,
-      departure: r.departure,
-      destination: r.destination,
-      username: r.userName,
-      mobile: r.userPhone,
+      ...errandFields(errandRecord(db, hold.id)),
       // The platform keeps no pictures of errand customers; the client shows its default one.
       userPhoto: '',
     });

@@ -18,6 +18,14 @@ export interface ApiReply {
   url?: string;
 }
 
+/**
+ * A reply already written as JSON, sent as it stands: for the hot lists, whose rows are
+ * serialised once and kept while they do not change.
+ */
+export class Serialised {
+  constructor(readonly json: string) {}
+}
+
 export const ok = (data: unknown = null, msg = '操作成功'): ApiReply => ({ status: 1, msg, data });
 export const refuse = (msg: string): ApiReply => ({ status: 0, msg });
 
@@ -61,7 +69,7 @@ export interface RiderContext extends OpContext {
   riderId: number;
 }
 
-export type Handler<C> = (ctx: C) => ApiReply | Promise<ApiReply>;
+export type Handler<C> = (ctx: C) => ApiReply | Serialised | Promise<ApiReply | Serialised>;
 
 interface OpBase {
   module: string;

@@ -14,7 +14,7 @@ import { drainBody, readFilePart, registerMultipart } from './multipart.js';
 import { registerMapLookup } from './map-lookup.js';
 import { operationTable } from './ops/index.js';
 import { registerPackageDownload } from './package-download.js';
-import { DEFAULT_OP_CONFIG, refuse, routeKey, toFields, type ApiReply, type OpConfig, type OpContext, type OpDef } from './protocol.js';
+import { DEFAULT_OP_CONFIG, refuse, routeKey, Serialised, toFields, type ApiReply, type OpConfig, type OpContext, type OpDef } from './protocol.js';
 import { checkRider, createSession, endRiderSessions, endSession, SESSION_COOKIE, SESSION_SECONDS, sessionRider } from './store/sessions.js';
 import { PROJECT_ROOT, settingsFromEnv, type TrustProxy } from './settings.js';
 import { createGuards, type GuardSettings, type Guards } from './throttle.js';
@@ -114,6 +114,7 @@ type ConstraintStrategy = Parameters<FastifyInstance['addConstraintStrategy']>[0
 type StoredHandler = NonNullable<ReturnType<ReturnType<ConstraintStrategy['storage']>['get']>>;
 
 function operationConstraint(keys: ReadonlySet<string>): ConstraintStrategy {
+  const actions = [...keys].map((key) => key.slice(key.lastIndexOf('/') + 1));
   return {
     name: 'operation',
     storage() {
@@ -123,7 +124,8 @@ function operationConstraint(keys: ReadonlySet<string>): ConstraintStrategy {
     deriveConstraint(req: { url?: string }): string | undefined {
       const url = req.url ?? '';
       const q = url.indexOf('?');
-      if (q < 0) return undefined;
+      // Most requests name none of the few actions with a route of their own: no need to read the query.
+      if (q < 0 || !actions.some((a) => url.includes(a))) return undefined;
       const query = new URLSearchParams(url.slice(q + 1));
       const key = routeKey(query.get('m') ?? '', query.get('c') ?? '', query.get('a') ?? '');
       return keys.has(key) ? key : undefined;
@@ -160,10 +162,11 @@ export async function createApp(db: Database, opts: AppOptions = {}): Promise<Fa
   await registerMultipart(app);
   const guards = opts.guards ?? createGuards();
 
-  app.addHook('onSend', async (_request, reply) => {
+  app.addHook('onSend', (_request, reply, payload, done) => {
     reply.header('x-content-type-options', 'nosniff');
     reply.header('x-frame-options', 'DENY');
     reply.header('referrer-policy', 'no-referrer');
+    done(null, payload);
   });
 
   app.setErrorHandler(async (err: { statusCode?: number }, request, reply) => {
@@ -185,6 +188,10 @@ export async function createApp(db: Database, opts: AppOptions = {}): Promise<Fa
 
   const config: OpConfig = { ...DEFAULT_OP_CONFIG, ...opts.config };
   const dispatch = async (request: FastifyRequest, reply: FastifyReply): Promise<ApiReply | FastifyReply> => {
+    const out = await answer(request, reply);
+    return out instanceof Serialised ? reply.type('application/json; charset=utf-8').send(out.json) : out;
+  };
+  const answer = async (request: FastifyRequest, reply: FastifyReply): Promise<ApiReply | Serialised | FastifyReply> => {
     void reply.header('cache-control', 'no-store');
     const route = toFields(request.query);
     const op = table.get(routeKey(route.m ?? '', route.c ?? '', route.a ?? ''));

@@ -1,5 +1,10 @@
+import BetterSqlite3 from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { nowSeconds } from '../clock.js';
+import { CENTRE } from '../seed/places.js';
 import type { Sandbox } from '../server.js';
 import { Browser, OTHER_PHONES, page, testSandbox } from '../testing.js';
 
@@ -71,5 +76,36 @@ describe('GrabOrder', () => {
     const f = { ...fields, orderId: fields.orderId === -1 ? firstWaiting(2).id : fields.orderId };
     expect(await b.as('GrabOrder', f)).toMatchObject({ status: 0, msg });
     expect(sb.db.prepare('SELECT count(*) AS n FROM rider_orders').get()).toEqual({ n: 0 });
+  });
+});
+
+describe('the grab hall kept between changes', () => {
+  it('shows a change at once, whether this sandbox or another process on the same file made it', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'sandbox-hall-'));
+    const file = join(dir, 'hall.db');
+    const shared = await testSandbox({ scenario: 'fresh', dbPath: file });
+    try {
+      const b = await new Browser(shared.url).login();
+      const near = { type: 1, currPage: 1, pageSize: 10, latitude: CENTRE.latitude.toFixed(6), longitude: CENTRE.longitude.toFixed(6) };
+      const ids = async () => page(await b.as('OrderList', near)).root.map((r) => Number(r.orderId));
+      const [grabbed, taken] = await ids();
+      if (grabbed === undefined || taken === undefined) throw new Error('the hall lists fewer than two orders');
+      expect(await ids()).toContain(taken);
+
+      // a grab through this sandbox
+      expect((await b.as('GrabOrder', { type: 1, orderId: grabbed })).status).toBe(1);
+      expect(await ids()).not.toContain(grabbed);
+
+      // another process takes an order and ends the rider's session
+      const other = new BetterSqlite3(file);
+      other.prepare('UPDATE orders SET rider_id = ? WHERE id = ?').run(Number(b.riderId), taken);
+      expect(await ids()).not.toContain(taken);
+      other.prepare('DELETE FROM sessions').run();
+      other.close();
+      expect(await b.as('OrderList', near)).toMatchObject({ status: 0, msg: '请先登录' });
+    } finally {
+      await shared.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

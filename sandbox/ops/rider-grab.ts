@@ -3,7 +3,7 @@ import { formatDateTime } from '../clock.js';
 import { formatDistance, haversineMetres, parsePosition, type Box, type Distance, type Point } from '../geo.js';
 import { formatCents } from '../money.js';
 import { nearestPage, type NearestSource, type Spot } from '../nearest.js';
-import { intField, ok, pagedData, paging, refuse, riderOp, type OpDef } from '../protocol.js';
+import { intField, ok, pagedData, paging, refuse, riderOp, Serialised, type OpDef } from '../protocol.js';
 import { errandHolder, holdErrand, newestWaitingErrands, waitingErrandsAmong, waitingErrandSpots, type SpotRow } from '../store/errands.js';
 import {
   holdOrder, newestWaitingOrders, orderHolder, waitingAtShop, waitingCounts, waitingOfKind, waitingShopSpots, type WaitingOrder,
@@ -14,7 +14,28 @@ const NO_DISTANCE = { range: '', unit: '' } as const;
 
 const orderKind = (v: string | undefined): 1 | 2 | 3 | undefined => intField(v, 1, 3) as 1 | 2 | 3 | undefined;
 
-const boxArgs = (b: Box): number[] => [b.minLat, b.maxLat, b.minLng, b.maxLng];
+/**
+ * A waiting order's own fields as JSON, without the braces. The rows come from reads kept while
+ * nothing changes, so the same row object is met again and again: it is written once.
+ */
+const written = new WeakMap<WaitingOrder, string>();
+function orderFields(o: WaitingOrder): string {
+  let json = written.get(o);
+  if (json === undefined) {
+    const shop: Point = { latitude: o.shopLat, longitude: o.shopLng };
+    json = JSON.stringify({
+      needPay: formatCents(o.payCents),
+      shopName: o.shopName,
+      bourn_distance: formatDistance(haversineMetres(shop, { latitude: o.destLat, longitude: o.destLng })),
+      createTime: formatDateTime(o.createdAt),
+      userAddress: o.userAddress,
+    }).slice(1, -1);
+    written.set(o, json);
+  }
+  return json;
+}
+
+const boxArgs = (b: Box): [number, number, number, number] => [b.minLat, b.maxLat, b.minLng, b.maxLng];
 const spot = (r: SpotRow): Spot => ({ key: r.key, point: { latitude: r.lat, longitude: r.lng }, n: r.n });
 
 /** A page of waiting rows: nearest first when the rider's position is known, otherwise newest first. */
@@ -72,17 +93,9 @@ export const riderGrabOps: OpDef[] = [
           .slice(from, from + limit);
       },
     });
-    const shopOf = (o: WaitingOrder): Point => ({ latitude: o.shopLat, longitude: o.shopLng });
-    const root = rows.map(({ row, metres }) => ({
-      orderId: String(row.id),
-      shop_distance: distanceTo(metres),
-      needPay: formatCents(row.payCents),
-      shopName: row.shopName,
-      bourn_distance: formatDistance(haversineMetres(shopOf(row), { latitude: row.destLat, longitude: row.destLng })),
-      createTime: formatDateTime(row.createdAt),
-      userAddress: row.userAddress,
-    }));
-    return ok(pagedData(total, size, root));
+    // Only the distance to the rider differs between riders: the rest of each row is written once.
+    const root = rows.map(({ row, metres }) => `{"orderId":"${row.id}","shop_distance":${JSON.stringify(distanceTo(metres))},${orderFields(row)}}`);
+    return new Serialised(`{"status":1,"msg":"操作成功","data":{"totalPage":${Math.ceil(total / size)},"root":[${root.join(',')}]}}`);
   }),
 
   // Many riders may grab one order at once: the conditional update decides, and only the rider

@@ -3,6 +3,7 @@
 // triggers keep in step.
 import type { Database } from '../db/database.js';
 import { preparedOnce } from '../db/prepared.js';
+import { keptRead } from '../db/read-cache.js';
 import { errandsUnderWay, type SpotRow } from './errands.js';
 
 export interface KindCounts {
@@ -111,6 +112,9 @@ const DELIVERED = `
   FROM rider_orders ro JOIN orders o ON o.id = ro.order_id JOIN shops s ON s.id = o.shop_id
   WHERE ro.rider_id = ? AND ro.status = 2 AND ro.delivered_at >= ? AND ro.delivered_at < ?`;
 
+/** Up to this many shops with waiting orders are kept in memory and searched there. */
+const SPOTS_KEPT = 2000;
+
 const statements = preparedOnce((db) => ({
   waiting: db.prepare('SELECT kind, sum(n) AS n FROM waiting_tally GROUP BY kind'),
   waitingOfKind: db.prepare('SELECT coalesce(sum(n), 0) AS n FROM waiting_tally WHERE kind = ?').pluck(),
@@ -126,6 +130,10 @@ const statements = preparedOnce((db) => ({
     `SELECT s.id AS key, s.latitude AS lat, s.longitude AS lng, t.n
      FROM shop_spots g CROSS JOIN waiting_tally t ON t.kind = ? AND t.shop_id = g.id JOIN shops s ON s.id = g.id
      WHERE ${IN_BOX} AND t.n > 0`,
+  ),
+  allSpots: db.prepare(
+    `SELECT s.id AS key, s.latitude AS lat, s.longitude AS lng, t.n
+     FROM waiting_tally t JOIN shops s ON s.id = t.shop_id WHERE t.kind = ? AND t.n > 0 LIMIT ${SPOTS_KEPT + 1}`,
   ),
   waitingAtShop: db.prepare(`SELECT ${WAITING_COLUMNS} WHERE o.kind = ? AND o.shop_id = ? AND o.rider_id IS NULL ${NEWEST_ORDERS}`),
   newestWaiting: db.prepare(`SELECT ${WAITING_COLUMNS} WHERE o.kind = ? AND o.rider_id IS NULL ${NEWEST_ORDERS}`),
@@ -174,7 +182,8 @@ export function waitingCounts(db: Database): KindCounts {
 }
 
 /** Waiting orders of one kind (errands: kind 3). */
-export const waitingOfKind = (db: Database, kind: 1 | 2 | 3): number => statements(db).waitingOfKind.get(kind) as number;
+export const waitingOfKind = (db: Database, kind: 1 | 2 | 3): number =>
+  keptRead(db, `waiting ${kind}`, () => statements(db).waitingOfKind.get(kind) as number);
 
 /** The rider's orders of each kind that are not completed yet. */
 export function riderCounts(db: Database, riderId: number): KindCounts {
@@ -194,11 +203,18 @@ export function stateCounts(db: Database, riderId: number, kind: 1 | 2): { picku
 }
 
 /** Shops with waiting orders of the kind within the box, with how many wait there. */
-export const waitingShopSpots = (db: Database, kind: 1 | 2, box: readonly number[]): SpotRow[] =>
-  statements(db).spots.all(kind, ...box) as SpotRow[];
+export function waitingShopSpots(db: Database, kind: 1 | 2, box: readonly [number, number, number, number]): SpotRow[] {
+  // A county has a few hundred shops: while they are that few, the box is searched in memory
+  // over the kept list; the spot index answers for more.
+  const all = keptRead(db, `spots ${kind}`, () => statements(db).allSpots.all(kind) as SpotRow[]);
+  if (all.length > SPOTS_KEPT) return statements(db).spots.all(kind, ...box) as SpotRow[];
+  const [minLat, maxLat, minLng, maxLng] = box;
+  return all.filter((s) => s.lat >= minLat && s.lat <= maxLat && s.lng >= minLng && s.lng <= maxLng);
+}
 
+/** The grab hall's pages come from here: kept while no order changes, as most polls find them. */
 export const waitingAtShop = (db: Database, kind: 1 | 2, shopId: number, limit: number, offset: number): WaitingOrder[] =>
-  statements(db).waitingAtShop.all(kind, shopId, limit, offset) as WaitingOrder[];
+  keptRead(db, `at shop ${kind} ${shopId} ${limit} ${offset}`, () => statements(db).waitingAtShop.all(kind, shopId, limit, offset) as WaitingOrder[]);
 
 export const newestWaitingOrders = (db: Database, kind: 1 | 2, limit: number, offset: number): WaitingOrder[] =>
   statements(db).newestWaiting.all(kind, limit, offset) as WaitingOrder[];

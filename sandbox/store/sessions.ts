@@ -3,6 +3,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Database } from '../db/database.js';
 import { preparedOnce } from '../db/prepared.js';
+import { keptRead } from '../db/read-cache.js';
 
 export const SESSION_COOKIE = 'rider_session';
 export const SESSION_DAYS = 30;
@@ -14,7 +15,7 @@ const statements = preparedOnce((db) => ({
   end: db.prepare('DELETE FROM sessions WHERE token_hash = ?'),
   endOthers: db.prepare('DELETE FROM sessions WHERE rider_id = ? AND token_hash <> ?'),
   endAll: db.prepare('DELETE FROM sessions WHERE rider_id = ?'),
-  rider: db.prepare('SELECT rider_id AS riderId FROM sessions WHERE token_hash = ? AND expires_at > ?'),
+  rider: db.prepare('SELECT rider_id AS riderId, expires_at AS expiresAt FROM sessions WHERE token_hash = ? AND expires_at > ?'),
 }));
 
 const digest = (token: string): string => createHash('sha256').update(token).digest('hex');
@@ -36,8 +37,10 @@ export function endSession(db: Database, token: string): void {
 /** The rider of a live session, or undefined. */
 export function sessionRider(db: Database, token: string | undefined, now: number): number | undefined {
   if (!token) return undefined;
-  const row = statements(db).rider.get(digest(token), now) as { riderId: number } | undefined;
-  return row?.riderId;
+  const hash = digest(token);
+  // Kept while no session changes: every request of a signed-in rider asks this.
+  const row = keptRead(db, `session ${hash}`, () => statements(db).rider.get(hash, now) as { riderId: number; expiresAt: number } | undefined);
+  return row !== undefined && row.expiresAt > now ? row.riderId : undefined;
 }
 
 export type RiderCheck = { ok: true; riderId: number } | { ok: false; msg: string };

@@ -78,7 +78,10 @@ interface OpBase {
   method: Method;
   /** A larger body than the server's default, for the few routes that take pictures. */
   bodyLimit?: { bytes: number; msg: string };
-  /** Changes data. Such a GET is refused when another site sends it: a link or an image there would otherwise act with the visitor's cookie. */
+  /**
+   * A GET that changes data. It is refused when another site sends it, as every POST is: a link
+   * or an image there would otherwise act with the visitor's cookie.
+   */
   writes?: boolean;
 }
 

@@ -111,6 +111,20 @@ describe('writes another site sends', () => {
     expect(gets.filter((op) => op.writes).map((op) => op.action).sort()).toEqual(['AddLike', 'AddReply', 'DelLike', 'feedbackSub']);
   });
 
+  it('refuses a POST that another site sends, and takes it from the sandbox\'s own pages', async () => {
+    const rider = await new Browser(sb.url).login();
+    const move = (site: string) =>
+      fetch(`${sb.url}/index.php?m=WebApp&c=Rider&a=editLatlongs`, {
+        method: 'POST',
+        headers: { cookie: rider.cookie, 'sec-fetch-site': site, 'content-type': 'application/x-www-form-urlencoded' },
+        body: `rider_id=${rider.riderId}&latitude=1&longitude=2`,
+      });
+    const refused = await move('cross-site');
+    expect(refused.status).toBe(403);
+    expect(sb.db.prepare('SELECT latitude FROM riders WHERE id = ?').get(rider.riderId)).not.toEqual({ latitude: '1' });
+    expect(await (await move('same-origin')).json()).toMatchObject({ status: 1 });
+  });
+
   it('refuses feedbackSub sent by another site and keeps nothing', async () => {
     const rider = await new Browser(sb.url).login();
     const count = () => sb.db.prepare('SELECT count(*) AS n FROM feedback').get();

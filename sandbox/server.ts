@@ -12,6 +12,7 @@ import type { Database } from './db/database.js';
 import { openSeededDatabase } from './seed/seed.js';
 import { drainBody, readFilePart, registerMultipart } from './multipart.js';
 import { registerMapLookup } from './map-lookup.js';
+import { registerCrossOrigin } from './cross-origin.js';
 import { operationTable } from './ops/index.js';
 import { registerPackageDownload } from './package-download.js';
 import { DEFAULT_OP_CONFIG, refuse, routeKey, Serialised, toFields, type ApiReply, type OpConfig, type OpContext, type OpDef } from './protocol.js';
@@ -21,6 +22,7 @@ import { createGuards, type GuardSettings, type Guards } from './throttle.js';
 import { startSimulation } from './simulate.js';
 import { setWithdrawMinimum } from './store/platform.js';
 import { registerSitePages } from './site-pages.js';
+import { delivered } from './static-delivery.js';
 import { registerUploadRoute, requestOrigin } from './uploads.js';
 
 export type { Database } from './db/database.js';
@@ -160,6 +162,7 @@ export async function createApp(db: Database, opts: AppOptions = {}): Promise<Fa
   await app.register(fastifyCookie);
   await app.register(fastifyFormbody, { bodyLimit: BODY_LIMIT });
   await registerMultipart(app);
+  registerCrossOrigin(app);
   const guards = opts.guards ?? createGuards();
 
   app.addHook('onSend', (_request, reply, payload, done) => {
@@ -200,7 +203,10 @@ export async function createApp(db: Database, opts: AppOptions = {}): Promise<Fa
       return reply.code(405).header('allow', op.method).send(refuse('请求方式错误'));
     }
     const fields = op.method === 'GET' ? toFields(request.query, ['m', 'c', 'a']) : toFields(request.body);
-    if (op.writes && op.method === 'GET' && request.headers['sec-fetch-site'] === 'cross-site') {
+    // Another site's page may send a request with the rider's cookie (a link or an image for a GET;
+    // a form for a POST once the cookie is SameSite=None for the phone app): a writing GET and
+    // every POST are refused when the browser says so. The app's own origins are not another site.
+    if ((op.writes || op.method === 'POST') && request.headers['sec-fetch-site'] === 'cross-site') {
       return reply.code(403).send(refuse('请求来源不被允许'));
     }
     const now = nowSeconds();
@@ -270,9 +276,9 @@ export async function createApp(db: Database, opts: AppOptions = {}): Promise<Fa
       index: ['index.html'],
       // The build's own records (such as .vite/manifest.json) are not part of the app.
       dotfiles: 'deny',
-      setHeaders: (res, path) => {
+      ...delivered((res, path) => {
         if (path.endsWith('.html')) res.setHeader('content-security-policy', policies.of(path));
-      },
+      }),
     });
   } else {
     app.get('/', async (_request, reply) =>

@@ -3,7 +3,7 @@ import type {
   CropService,
   CropView,
   Dialogs,
-  HandOffTarget,
+  HandOffRoute,
   Locate,
   MapPlace,
   MapPoint,
@@ -298,8 +298,8 @@ interface PendingLookup {
 export class FakeMap implements MapService {
   readonly views: FakeMapView[] = [];
   readonly lookups: PendingLookup[] = [];
-  readonly opened: string[] = [];
-  target: HandOffTarget = 'android';
+  /** Every route handed to the phone's map application. */
+  readonly handOffs: HandOffRoute[] = [];
   positionRequests = 0;
   private positions: ((f: PositionFix) => void)[] = [];
 
@@ -331,12 +331,8 @@ export class FakeMap implements MapService {
     return new Promise((answer) => this.lookups.push({ point, radius, max, answer }));
   }
 
-  handOffTarget(): HandOffTarget {
-    return this.target;
-  }
-
-  openMapApp(address: string): void {
-    this.opened.push(address);
+  handOff(route: HandOffRoute): void {
+    this.handOffs.push(route);
   }
 }
 
@@ -400,16 +396,16 @@ export class FakePictures implements Pictures {
   /** The `max` of every several-pictures pick. */
   readonly manyPicks: number[] = [];
   private one: ((r: PickResult) => void)[] = [];
-  private many: ((p: PickedPicture[]) => void)[] = [];
+  private many: { max: number; answer: (p: PickedPicture[] | 'too-many') => void }[] = [];
 
   pick(source: 'camera' | 'gallery'): Promise<PickResult> {
     this.picks.push(source);
     return new Promise((r) => this.one.push(r));
   }
 
-  pickMany(max: number): Promise<PickedPicture[]> {
+  pickMany(max: number): Promise<PickedPicture[] | 'too-many'> {
     this.manyPicks.push(max);
-    return new Promise((r) => this.many.push(r));
+    return new Promise((answer) => this.many.push({ max, answer }));
   }
 
   /** The open single pick ends: with a picture, or cancelled, or with a file that is refused. */
@@ -419,11 +415,11 @@ export class FakePictures implements Pictures {
     r(typeof result === 'string' ? { ok: false, reason: result } : { ok: true, picture: result });
   }
 
-  /** The open several-pictures pick ends with these ([] for a cancel). */
+  /** The open several-pictures pick ends with these chosen ([] for a cancel; more than its `max` is too many). */
   answerMany(pictures: PickedPicture[]): void {
     const r = this.many.shift();
     if (!r) throw new Error('no several-pictures pick open');
-    r(pictures);
+    r.answer(pictures.length > r.max ? 'too-many' : pictures);
   }
 }
 

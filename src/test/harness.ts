@@ -2,6 +2,7 @@ import { mount, flushPromises, type VueWrapper } from '@vue/test-utils';
 import { vi } from 'vitest';
 import App from '@/App.vue';
 import { createApi } from '@/core/api';
+import type { NativeBridge } from '@/core/bridge';
 import { ScreenHost, type Registry } from '@/core/host';
 import { makeLanpu } from '@/core/lanpu';
 import { NoticeBus, type NoticeName } from '@/core/notices';
@@ -53,6 +54,8 @@ export interface HarnessOptions {
   server?: FakeServer;
   /** Server base address (default BASE). */
   base?: string;
+  /** The app's plugin as a phone runs it, in place of the scripted `bridge`. */
+  nativeBridge?: NativeBridge;
 }
 
 /**
@@ -91,7 +94,7 @@ export async function startApp(o: HarnessOptions = {}): Promise<Harness> {
       notices,
       dialogs,
       platform,
-      bridge,
+      bridge: o.nativeBridge ?? bridge,
       locate: locator.locate,
       phone,
       saver,

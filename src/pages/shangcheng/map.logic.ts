@@ -1,10 +1,9 @@
 import { onBeforeUnmount, onMounted, ref, type Ref } from 'vue';
 import type { ScreenContext } from '@/core/host';
 import type { MapPoint, MapService, MapView } from '@/core/services';
-import { bd09ToWgs84 } from '@/platform/map/coords';
 import locationPicture from '@/assets/map-location.svg';
 import {
-  handOffAddress,
+  handOffRoute,
   initialView,
   LOOKUP_MAX_PLACES,
   LOOKUP_RADIUS_M,
@@ -13,7 +12,6 @@ import {
   pointText,
   POSITION_ZOOM,
   readRoute,
-  routeDescription,
 } from '@/pages/shangcheng/map.rules';
 
 export const LOCATION_PICTURE = { url: locationPicture, width: 22, height: 28 } as const;
@@ -107,17 +105,8 @@ export function useRouteMap(ctx: ScreenContext<'pages/shangcheng/map'>, mapEl: R
   });
 
   function navigate(): void {
-    const dest = destination;
-    const description = routeDescription(route.chufa, route.mudi);
-    void ctx.map().then((map) => {
-      const address = handOffAddress(
-        map.handOffTarget(),
-        dest && bd09ToWgs84(dest),
-        description,
-        route.start && bd09ToWgs84(route.start),
-      );
-      if (address !== null) map.openMapApp(address);
-    });
+    const handed = handOffRoute(route, destination);
+    void ctx.map().then((map) => map.handOff(handed));
   }
 
   return { destinationText, navigate };

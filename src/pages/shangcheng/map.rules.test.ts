@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { HandOffTarget, MapPoint } from '@/core/services';
-import { decodeText, handOffAddress, parsePoint, placeText, readRoute, routeDescription } from '@/pages/shangcheng/map.rules';
+import type { MapPoint } from '@/core/services';
+import { decodeText, handOffRoute, parsePoint, placeText, readRoute, routeDescription } from '@/pages/shangcheng/map.rules';
 
 describe('decoding the addresses', () => {
   it.each([
@@ -65,21 +65,13 @@ describe('the lookup text', () => {
   });
 });
 
-describe('the hand-off address', () => {
-  const dest = { lat: 45.7921234567, lng: 126.5410004 };
-  const start = { lat: 45.8, lng: 126.53 };
-  it.each<[HandOffTarget, MapPoint | null, string, MapPoint | null, string | null]>([
-    ['android', dest, '1号&2号 幸福路', start, 'geo:45.792123,126.541?q=45.792123,126.541(1%E5%8F%B7%262%E5%8F%B7%20%E5%B9%B8%E7%A6%8F%E8%B7%AF)'],
-    ['android', dest, '', start, 'geo:45.792123,126.541?q=45.792123,126.541'],
-    ['android', null, '幸福路', start, 'geo:0,0?q=%E5%B9%B8%E7%A6%8F%E8%B7%AF'],
-    ['ios', dest, '幸福路', start, 'https://maps.apple.com/?saddr=45.8,126.53&daddr=45.792123,126.541'],
-    ['ios', dest, '幸福路', null, 'https://maps.apple.com/?daddr=45.792123,126.541'],
-    ['ios', null, '幸福路', start, 'https://maps.apple.com/?saddr=45.8,126.53&daddr=%E5%B9%B8%E7%A6%8F%E8%B7%AF'],
-    ['web', dest, '幸福路', start, 'https://www.openstreetmap.org/directions?route=45.8,126.53%3B45.792123,126.541'],
-    ['web', dest, '幸福路', null, 'https://www.openstreetmap.org/directions?route=%3B45.792123,126.541'],
-    ['web', null, '幸福路', null, 'https://www.openstreetmap.org/search?query=%E5%B9%B8%E7%A6%8F%E8%B7%AF'],
-    ['android', null, '', start, null],
-  ])('%s, destination %j, %j, start %j', (target, d, text, s, address) => {
-    expect(handOffAddress(target, d, text, s)).toBe(address);
+describe('the route handed over', () => {
+  const base = { start: { lat: 45.8, lng: 126.53 }, destination: { lat: 45.79, lng: 126.54 }, mudi: '幸福路1号' };
+  it.each([
+    [undefined, { startName: '我的位置', destinationName: '幸福路1号', description: '幸福路1号' }],
+    ['鲜果铺', { startName: '鲜果铺', destinationName: '幸福路1号', description: '鲜果铺-幸福路1号' }],
+  ])('chufa %j', (chufa, names) => {
+    const tapped = { lat: 45.7, lng: 126.6 };
+    expect(handOffRoute({ ...base, chufa }, tapped)).toEqual({ start: base.start, destination: tapped, ...names });
   });
 });

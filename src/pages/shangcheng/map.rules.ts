@@ -1,5 +1,5 @@
 // Pure rules of the route map.
-import type { HandOffTarget, MapPlace, MapPoint } from '@/core/services';
+import type { HandOffRoute, MapPlace, MapPoint } from '@/core/services';
 import type { ScreenParams } from '@/core/host';
 
 /** Zoom level the map centres on the rider's position at. */
@@ -76,34 +76,20 @@ export function placeText(places: readonly MapPlace[]): string | null {
   return first.address !== '' ? first.address : first.name !== '' ? first.name : null;
 }
 
-const deg = (n: number) => String(Number(n.toFixed(6)));
-const latLng = (p: MapPoint) => `${deg(p.lat)},${deg(p.lng)}`;
+/** The panel's name of the start when the opener gives none. */
+export const START_NAME = '我的位置';
 
 /**
- * The address that hands a route to the map application, points in WGS-84. Android's geo: address
- * carries the destination and its label; the iOS maps address carries start and destination; a
- * desktop browser gets a web map's directions. Without a destination point the description is
- * searched for instead; without a start the application starts from where the rider is. Null
- * when there is nothing to hand over.
+ * What goes to the map application: the route's start, the destination (the tapped point once
+ * the rider has tapped), the names of both and the description `chufa` "-" `mudi`; the address
+ * received from the detail names the destination even after a tap.
  */
-export function handOffAddress(
-  target: HandOffTarget,
-  destination: MapPoint | null,
-  description: string,
-  start: MapPoint | null,
-): string | null {
-  if (!destination && description === '') return null;
-  const label = encodeURIComponent(description);
-  switch (target) {
-    case 'android':
-      if (!destination) return `geo:0,0?q=${label}`;
-      return `geo:${latLng(destination)}?q=${latLng(destination)}${label ? `(${label})` : ''}`;
-    case 'ios': {
-      const from = start ? `saddr=${latLng(start)}&` : '';
-      return `https://maps.apple.com/?${from}daddr=${destination ? latLng(destination) : label}`;
-    }
-    case 'web':
-      if (!destination) return `https://www.openstreetmap.org/search?query=${label}`;
-      return `https://www.openstreetmap.org/directions?route=${start ? latLng(start) : ''}%3B${latLng(destination)}`;
-  }
+export function handOffRoute(route: RouteParams, destination: MapPoint | null): HandOffRoute {
+  return {
+    start: route.start,
+    destination,
+    startName: route.chufa || START_NAME,
+    destinationName: route.mudi,
+    description: routeDescription(route.chufa, route.mudi),
+  };
 }

@@ -48,7 +48,11 @@ export function registerCrossOrigin(app: FastifyInstance, origins: ReadonlySet<s
   });
 
   app.addHook('onSend', async (request, reply, payload) => {
-    reply.header('vary', 'origin');
+    // Added to what the reply varies by already (the static files vary by Accept-Encoding).
+    const before = reply.getHeader('vary') ?? reply.raw.getHeader('vary');
+    const vary = before === undefined ? [] : String(before).split(',').map((v) => v.trim()).filter((v) => v !== '');
+    if (!vary.some((v) => v.toLowerCase() === 'origin')) vary.push('origin');
+    reply.header('vary', vary.join(', '));
     const origin = allowed(request);
     if (origin === undefined) return payload;
     grant(reply, origin);

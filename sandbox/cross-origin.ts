@@ -25,9 +25,10 @@ export function registerCrossOrigin(app: FastifyInstance, origins: ReadonlySet<s
   const grant = (reply: FastifyReply, origin: string) =>
     reply.header('access-control-allow-origin', origin).header('access-control-allow-credentials', 'true');
 
-  app.addHook('onRequest', async (request, reply) => {
+  // Hooks of every request, written without promises: they run on the sandbox's hottest path.
+  app.addHook('onRequest', (request, reply, done) => {
     const origin = allowed(request);
-    if (origin === undefined) return;
+    if (origin === undefined) return done();
     // The app's origin is this site's own client: its GET operations are not a foreign page's.
     if (request.headers['sec-fetch-site'] === 'cross-site') request.headers['sec-fetch-site'] = 'same-site';
     // From another site a browser sends the session cookie back only when it says SameSite=None,
@@ -37,25 +38,27 @@ export function registerCrossOrigin(app: FastifyInstance, origins: ReadonlySet<s
       reply.setCookie = (name, value, options) => setCookie(name, value, { ...options, sameSite: 'none', secure: true });
     }
     if (request.method === 'OPTIONS' && request.headers['access-control-request-method'] !== undefined) {
-      return grant(reply, origin)
+      // answered here: the request goes no further
+      void grant(reply, origin)
         .header('vary', 'origin')
         .header('access-control-allow-methods', 'GET, POST')
         .header('access-control-allow-headers', 'content-type')
         .header('access-control-max-age', String(PREFLIGHT_MAX_AGE_S))
         .code(204)
         .send();
+      return;
     }
+    done();
   });
 
-  app.addHook('onSend', async (request, reply, payload) => {
+  app.addHook('onSend', (request, reply, payload, done) => {
     // Added to what the reply varies by already (the static files vary by Accept-Encoding).
     const before = reply.getHeader('vary') ?? reply.raw.getHeader('vary');
     const vary = before === undefined ? [] : String(before).split(',').map((v) => v.trim()).filter((v) => v !== '');
     if (!vary.some((v) => v.toLowerCase() === 'origin')) vary.push('origin');
     reply.header('vary', vary.join(', '));
     const origin = allowed(request);
-    if (origin === undefined) return payload;
-    grant(reply, origin);
-    return payload;
+    if (origin !== undefined) grant(reply, origin);
+    done(null, payload);
   });
 }

@@ -1,6 +1,6 @@
 // Reads kept while the database stays as it was. A read answered from here is the one the
-// database would give: any change by this connection (total_changes) or committed by another one,
-// in this process or another (data_version), empties the cache before the next read. It serves the
+// database would give: any change by this connection (total_changes) empties the cache before the
+// next read, and a commit by another connection (data_version) within a millisecond. It serves the
 // hot lists that many riders poll while nothing changes.
 import type { Database } from './database.js';
 import { preparedOnce } from './prepared.js';
@@ -22,21 +22,22 @@ interface Kept {
 const kept = new WeakMap<Database, Kept>();
 
 /**
- * Databases whose data_version was read in this turn of the event loop. Asking it costs a look at
- * the file's shared state, so it is asked once a turn: a commit by another process while a turn
- * runs counts from the next one, as if this turn's reads had come a moment earlier. This
- * connection's own changes are counted at every read.
+ * Asking data_version costs a look at the file's shared state, which under load costs as much as
+ * the reads it saves: it is asked at most once a millisecond. A commit by another process is seen
+ * from the next millisecond on, as if the reads in between had come a moment earlier (writes are
+ * not affected: a grab is decided by its own conditional update). This connection's own changes
+ * count at every read.
  */
-const probedThisTurn = new Map<Database, number>();
+const PROBE_EVERY_MS = 1;
+const probed = new WeakMap<Database, { at: number; version: number }>();
 
 function dataVersion(db: Database): number {
-  let v = probedThisTurn.get(db);
-  if (v === undefined) {
-    v = probes(db).dataVersion.get() as number;
-    if (probedThisTurn.size === 0) queueMicrotask(() => probedThisTurn.clear());
-    probedThisTurn.set(db, v);
-  }
-  return v;
+  const now = performance.now();
+  const last = probed.get(db);
+  if (last !== undefined && now - last.at < PROBE_EVERY_MS) return last.version;
+  const version = probes(db).dataVersion.get() as number;
+  probed.set(db, { at: now, version });
+  return version;
 }
 
 /** The reads of the database as it is now: emptied when it has changed since the last call. */

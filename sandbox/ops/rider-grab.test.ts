@@ -98,10 +98,14 @@ describe('the grab hall kept between changes', () => {
 
       // another process takes an order and ends the rider's session
       const other = new BetterSqlite3(file);
+      // another connection's commit is seen within a millisecond
+      const settle = () => new Promise((done) => setTimeout(done, 5));
       other.prepare('UPDATE orders SET rider_id = ? WHERE id = ?').run(Number(b.riderId), taken);
+      await settle();
       expect(await ids()).not.toContain(taken);
       other.prepare('DELETE FROM sessions').run();
       other.close();
+      await settle();
       expect(await b.as('OrderList', near)).toMatchObject({ status: 0, msg: '请先登录' });
     } finally {
       await shared.close();

@@ -39,8 +39,8 @@ export function registerCrossOrigin(app: FastifyInstance, origins: ReadonlySet<s
     }
     if (request.method === 'OPTIONS' && request.headers['access-control-request-method'] !== undefined) {
       // answered here: the request goes no further
+      varyByOrigin(reply);
       void grant(reply, origin)
-        .header('vary', 'origin')
         .header('access-control-allow-methods', 'GET, POST')
         .header('access-control-allow-headers', 'content-type')
         .header('access-control-max-age', String(PREFLIGHT_MAX_AGE_S))
@@ -52,13 +52,18 @@ export function registerCrossOrigin(app: FastifyInstance, origins: ReadonlySet<s
   });
 
   app.addHook('onSend', (request, reply, payload, done) => {
-    // Added to what the reply varies by already (the static files vary by Accept-Encoding).
-    const before = reply.getHeader('vary') ?? reply.raw.getHeader('vary');
-    const vary = before === undefined ? [] : String(before).split(',').map((v) => v.trim()).filter((v) => v !== '');
-    if (!vary.some((v) => v.toLowerCase() === 'origin')) vary.push('origin');
-    reply.header('vary', vary.join(', '));
+    varyByOrigin(reply);
     const origin = allowed(request);
     if (origin !== undefined) grant(reply, origin);
     done(null, payload);
   });
+}
+
+/** Adds `origin` to the reply's Vary, keeping what the static files already put there. */
+function varyByOrigin(reply: FastifyReply): void {
+  const named = [reply.getHeader('vary'), reply.raw.getHeader('vary')]
+    .flatMap((v) => (v === undefined ? [] : String(v).split(',')))
+    .map((v) => v.trim().toLowerCase())
+    .filter((v) => v !== '');
+  reply.header('vary', [...new Set([...named, 'origin'])].join(', '));
 }

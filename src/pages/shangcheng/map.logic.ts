@@ -1,19 +1,17 @@
 import { onBeforeUnmount, onMounted, ref, type Ref } from 'vue';
 import type { ScreenContext } from '@/core/host';
 import type { MapPoint, MapService, MapView } from '@/core/services';
-import { bd09ToWgs84 } from '@/platform/map/coords';
+import { parsePoint } from '@/platform/map/coords';
+import { handOffRoute } from '@/platform/map/hand-off';
 import locationPicture from '@/assets/map-location.svg';
 import {
-  handOffAddress,
   initialView,
   LOOKUP_MAX_PLACES,
   LOOKUP_RADIUS_M,
-  parsePoint,
   placeText,
   pointText,
   POSITION_ZOOM,
   readRoute,
-  routeDescription,
 } from '@/pages/shangcheng/map.rules';
 
 export const LOCATION_PICTURE = { url: locationPicture, width: 22, height: 28 } as const;
@@ -108,16 +106,9 @@ export function useRouteMap(ctx: ScreenContext<'pages/shangcheng/map'>, mapEl: R
 
   function navigate(): void {
     const dest = destination;
-    const description = routeDescription(route.chufa, route.mudi);
-    void ctx.map().then((map) => {
-      const address = handOffAddress(
-        map.handOffTarget(),
-        dest && bd09ToWgs84(dest),
-        description,
-        route.start && bd09ToWgs84(route.start),
-      );
-      if (address !== null) map.openMapApp(address);
-    });
+    void ctx.map().then((map) =>
+      handOffRoute(map, { start: route.start, startName: route.chufa, destination: dest, destinationName: route.mudi }),
+    );
   }
 
   return { destinationText, navigate };

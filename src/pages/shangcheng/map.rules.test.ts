@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { HandOffTarget, MapPoint } from '@/core/services';
-import { decodeText, handOffAddress, parsePoint, placeText, readRoute, routeDescription } from '@/pages/shangcheng/map.rules';
+import { decodeText, placeText, readRoute } from '@/pages/shangcheng/map.rules';
 
 describe('decoding the addresses', () => {
   it.each([
@@ -18,39 +17,12 @@ describe('decoding the addresses', () => {
   });
 });
 
-describe('coordinates from the parameters', () => {
-  it.each<[string | undefined, string | undefined, MapPoint | null]>([
-    ['45.7731', '126.6178', { lat: 45.7731, lng: 126.6178 }],
-    [' -33.5 ', '151', { lat: -33.5, lng: 151 }],
-    ['', '', null],
-    [' ', '126.6', null],
-    [undefined, '126.6', null],
-    ['45.7', 'undefined', null],
-    ['1e2', '126', null],
-    ['0x1f', '126', null],
-    ['91', '126', null],
-    ['45', '181', null],
-  ])('%j, %j', (lat, lng, point) => {
-    expect(parsePoint(lat, lng)).toEqual(point);
-  });
-
+describe('the route from the parameters', () => {
   it('the route reads start, destination and both decoded names', () => {
     expect(
       readRoute({ C_lat: '45.77', C_lng: '126.61', M_lat: '', M_lng: '', mudi: '%E5%AE%B6', chufa: '%E5%BA%97' }),
     ).toEqual({ start: { lat: 45.77, lng: 126.61 }, destination: null, mudi: '家', chufa: '店' });
     expect(readRoute({}).mudi).toBe('');
-  });
-});
-
-describe('the description handed over', () => {
-  it.each([
-    [undefined, '幸福路1号', '幸福路1号'],
-    ['', '幸福路1号', '幸福路1号'],
-    ['鲜果铺', '幸福路1号', '鲜果铺-幸福路1号'],
-    ['鲜果铺', '', '鲜果铺'],
-    [undefined, '', ''],
-  ])('chufa %j, mudi %j', (chufa, mudi, text) => {
-    expect(routeDescription(chufa, mudi)).toBe(text);
   });
 });
 
@@ -62,24 +34,5 @@ describe('the lookup text', () => {
     [[{ name: '', address: '' }], null],
   ])('%j', (places, text) => {
     expect(placeText(places)).toBe(text);
-  });
-});
-
-describe('the hand-off address', () => {
-  const dest = { lat: 45.7921234567, lng: 126.5410004 };
-  const start = { lat: 45.8, lng: 126.53 };
-  it.each<[HandOffTarget, MapPoint | null, string, MapPoint | null, string | null]>([
-    ['android', dest, '1号&2号 幸福路', start, 'geo:45.792123,126.541?q=45.792123,126.541(1%E5%8F%B7%262%E5%8F%B7%20%E5%B9%B8%E7%A6%8F%E8%B7%AF)'],
-    ['android', dest, '', start, 'geo:45.792123,126.541?q=45.792123,126.541'],
-    ['android', null, '幸福路', start, 'geo:0,0?q=%E5%B9%B8%E7%A6%8F%E8%B7%AF'],
-    ['ios', dest, '幸福路', start, 'https://maps.apple.com/?saddr=45.8,126.53&daddr=45.792123,126.541'],
-    ['ios', dest, '幸福路', null, 'https://maps.apple.com/?daddr=45.792123,126.541'],
-    ['ios', null, '幸福路', start, 'https://maps.apple.com/?saddr=45.8,126.53&daddr=%E5%B9%B8%E7%A6%8F%E8%B7%AF'],
-    ['web', dest, '幸福路', start, 'https://www.openstreetmap.org/directions?route=45.8,126.53%3B45.792123,126.541'],
-    ['web', dest, '幸福路', null, 'https://www.openstreetmap.org/directions?route=%3B45.792123,126.541'],
-    ['web', null, '幸福路', null, 'https://www.openstreetmap.org/search?query=%E5%B9%B8%E7%A6%8F%E8%B7%AF'],
-    ['android', null, '', start, null],
-  ])('%s, destination %j, %j, start %j', (target, d, text, s, address) => {
-    expect(handOffAddress(target, d, text, s)).toBe(address);
   });
 });

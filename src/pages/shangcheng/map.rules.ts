@@ -1,5 +1,6 @@
 // Pure rules of the route map.
-import type { HandOffTarget, MapPlace, MapPoint } from '@/core/services';
+import type { MapPlace, MapPoint } from '@/core/services';
+import { parsePoint } from '@/platform/map/coords';
 import type { ScreenParams } from '@/core/host';
 
 /** Zoom level the map centres on the rider's position at. */
@@ -18,18 +19,6 @@ export function decodeText(raw: string | undefined): string | undefined {
   } catch {
     return raw;
   }
-}
-
-// Plain decimal degrees: Number() alone takes "" and " " for 0, and "1e2" or "0x1f" for numbers.
-const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
-
-/** A point from two parameter texts, or null when either is missing or not a coordinate. */
-export function parsePoint(lat: string | undefined, lng: string | undefined): MapPoint | null {
-  const a = lat?.trim() ?? '';
-  const b = lng?.trim() ?? '';
-  if (!DECIMAL.test(a) || !DECIMAL.test(b)) return null;
-  const p = { lat: Number(a), lng: Number(b) };
-  return Math.abs(p.lat) <= 90 && Math.abs(p.lng) <= 180 ? p : null;
 }
 
 export interface RouteParams {
@@ -59,11 +48,6 @@ export function initialView(route: RouteParams, remembered: MapPoint | null): { 
   return centre ? { centre, zoom: 16 } : { centre: { lng: 0, lat: 0 }, zoom: 2 };
 }
 
-/** The description handed over: start name "-" address, or whichever of the two there is. */
-export function routeDescription(chufa: string | undefined, mudi: string): string {
-  return [chufa ?? '', mudi].filter((s) => s !== '').join('-');
-}
-
 /** A point as the store keeps it. */
 export function pointText(p: MapPoint): string {
   return JSON.stringify({ lng: p.lng, lat: p.lat });
@@ -74,36 +58,4 @@ export function placeText(places: readonly MapPlace[]): string | null {
   const first = places[0];
   if (!first) return null;
   return first.address !== '' ? first.address : first.name !== '' ? first.name : null;
-}
-
-const deg = (n: number) => String(Number(n.toFixed(6)));
-const latLng = (p: MapPoint) => `${deg(p.lat)},${deg(p.lng)}`;
-
-/**
- * The address that hands a route to the map application, points in WGS-84. Android's geo: address
- * carries the destination and its label; the iOS maps address carries start and destination; a
- * desktop browser gets a web map's directions. Without a destination point the description is
- * searched for instead; without a start the application starts from where the rider is. Null
- * when there is nothing to hand over.
- */
-export function handOffAddress(
-  target: HandOffTarget,
-  destination: MapPoint | null,
-  description: string,
-  start: MapPoint | null,
-): string | null {
-  if (!destination && description === '') return null;
-  const label = encodeURIComponent(description);
-  switch (target) {
-    case 'android':
-      if (!destination) return `geo:0,0?q=${label}`;
-      return `geo:${latLng(destination)}?q=${latLng(destination)}${label ? `(${label})` : ''}`;
-    case 'ios': {
-      const from = start ? `saddr=${latLng(start)}&` : '';
-      return `https://maps.apple.com/?${from}daddr=${destination ? latLng(destination) : label}`;
-    }
-    case 'web':
-      if (!destination) return `https://www.openstreetmap.org/search?query=${label}`;
-      return `https://www.openstreetmap.org/directions?route=${start ? latLng(start) : ''}%3B${latLng(destination)}`;
-  }
 }

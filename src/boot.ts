@@ -18,6 +18,7 @@ import { capacitorPlatform } from '@/platform/runtime';
 import { createSignals } from '@/platform/signals';
 import { startWebApp } from '@/platform/web-app';
 import { outside } from '@/platform/outside';
+import { browserNetwork } from '@/platform/network';
 import { createUpdates } from '@/update/updates';
 import { address, type ScreenAddress } from '@/core/screen-ids';
 import { preloadScreens, registry } from '@/screens';
@@ -58,6 +59,7 @@ export async function boot(first: ScreenAddress): Promise<void> {
       pictures,
       crop: () => import('@/platform/crop/cropper-view').then((m) => m.cropService),
       clock: { now: () => Date.now() },
+      network: browserNetwork(),
       outside,
       updates: createUpdates(dialogs, () => import('@/platform/package-files').then((m) => m.packageFiles())),
       // Loaded with the first picture a rider sends.

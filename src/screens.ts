@@ -28,6 +28,11 @@ export const SCREENS: Partial<Record<ScreenId, ScreenDef>> = {
     component: lazy(() => import('@/pages/shangcheng/quhuo-xiangqing.vue')),
   },
   'pages/shangcheng/map': { title: '路线', back: true, component: lazy(() => import('@/pages/shangcheng/map.vue')) },
+  'pages/shangcheng/luxian-guihua': {
+    title: '路线规划',
+    back: true,
+    component: lazy(() => import('@/pages/shangcheng/luxian-guihua.vue')),
+  },
   'pages/wode/setting': { title: '设置', back: true, component: lazy(() => import('@/pages/wode/setting.vue')) },
   'pages/wode/about_us': { title: '关于我们', back: true, component: lazy(() => import('@/pages/wode/about_us.vue')) },
   'pages/wode/fankui': { title: '意见反馈', back: true, component: lazy(() => import('@/pages/wode/fankui.vue')) },

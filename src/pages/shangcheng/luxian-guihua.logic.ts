@@ -30,6 +30,8 @@ const LISTS = [
 const MAX_PAGES = 10;
 /** Arrivals are estimated from the present; they are brought up to date this often. */
 const REPLAN_MS = 60_000;
+/** Details asked at most: a reply listing thousands of orders must not send thousands of requests. */
+const MAX_DETAILS = 200;
 const LOCATION_PICTURE = { url: locationPicture, width: 22, height: 28 } as const;
 
 export function useRoutePlan(ctx: ScreenContext<'pages/shangcheng/luxian-guihua'>, mapEl: Ref<HTMLElement | null>) {
@@ -69,7 +71,7 @@ export function useRoutePlan(ctx: ScreenContext<'pages/shangcheng/luxian-guihua'
   const held = computed(() => heldOrders(LISTS.map((l, i) => ({ picked: l.picked, rows: lists.value[i]! }))));
 
   watch(held, (orders) => {
-    for (const o of orders) {
+    for (const o of orders.slice(0, MAX_DETAILS)) {
       if (details.has(o.id)) continue;
       details.set(o.id, { status: 'pending' });
       void ctx.api.call(OrderDetails, { rider_id: rider.id(), rider_order_id: o.id }).then((reply) => {
@@ -154,6 +156,7 @@ export function useRoutePlan(ctx: ScreenContext<'pages/shangcheng/luxian-guihua'
   return {
     stops,
     unknown: computed(() => load.value.unknown),
+    beyond: computed(() => load.value.beyond),
     pending: computed(() => load.value.pending),
     /** Nothing held at all, once the lists have answered. */
     empty: computed(() => answered.value && held.value.length === 0),

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { BoardRow } from '@/core/catalog';
-import { distanceText, heldOrders, loadOf, planOrders, stopUrgency, type DetailState } from '@/pages/shangcheng/luxian-guihua.rules';
+import { distanceText, heldOrders, loadOf, MAX_PLANNED, planOrders, stopUrgency, type DetailState } from '@/pages/shangcheng/luxian-guihua.rules';
 
 const row = (id: string, deliveryTime?: number) => ({ rider_order_id: id, deliveryTime }) as BoardRow;
 const NOW = 1_700_000_000_000;
@@ -54,5 +54,15 @@ describe('the route planning rules', () => {
       ['a', NOW, true],
       ['e', NOW, false],
     ]);
+  });
+
+  it('plans the earliest deadlines up to the limit and lists the rest apart', () => {
+    const point = { lat: 45.7, lng: 126.6 };
+    const n = MAX_PLANNED + 2;
+    const held = heldOrders([{ picked: true, rows: Array.from({ length: n }, (_, i) => row(String(i), 1000 + n - i)) }]);
+    const details = new Map<string, DetailState>(held.map((o) => [o.id, { status: 'ok', shop: null, dropoff: point, shopName: '', shopAddress: '', userName: '', userAddress: '' }]));
+    const load = loadOf(held, details);
+    expect(load.located).toHaveLength(MAX_PLANNED);
+    expect(load.beyond.map((o) => o.id)).toEqual(['1', '0']);
   });
 });

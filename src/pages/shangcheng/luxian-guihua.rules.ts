@@ -55,8 +55,14 @@ export interface Located {
   userAddress: string;
 }
 
+/** Orders planned at most; a load beyond this is no rider's, and the rest are listed apart. */
+export const MAX_PLANNED = 30;
+
 export interface Load {
+  /** The orders planned: those with every point they need, earliest deadline first up to the limit. */
   located: Located[];
+  /** Located, but beyond the limit of the plan. */
+  beyond: HeldOrder[];
   /** Orders whose detail failed or lacks a point the plan needs: left out, never guessed. */
   unknown: HeldOrder[];
   /** Orders whose detail has not come yet. */
@@ -64,12 +70,18 @@ export interface Load {
 }
 
 export function loadOf(held: readonly HeldOrder[], details: ReadonlyMap<string, DetailState>): Load {
-  const load: Load = { located: [], unknown: [], pending: [] };
+  const load: Load = { located: [], beyond: [], unknown: [], pending: [] };
   for (const order of held) {
     const d = details.get(order.id) ?? { status: 'pending' };
     if (d.status === 'pending') load.pending.push(order);
     else if (d.status === 'failed' || !d.dropoff || (!order.picked && !d.shop)) load.unknown.push(order);
     else load.located.push({ order, ...d, shop: order.picked ? null : d.shop, dropoff: d.dropoff });
+  }
+  if (load.located.length > MAX_PLANNED) {
+    const due = (l: Located) => l.order.row.deliveryTime ?? -Infinity;
+    const sorted = [...load.located].sort((a, b) => due(a) - due(b));
+    load.located = sorted.slice(0, MAX_PLANNED);
+    load.beyond = sorted.slice(MAX_PLANNED).map((l) => l.order);
   }
   return load;
 }

@@ -228,155 +228,279 @@ export function exactRoute(p: Problem): number[] {
   return route.reverse();
 }
 
-/** Lateness and distance of a route, stopping early (Infinity) once it cannot beat the bound. */
-function boundedCost(p: Problem, route: Int32Array, len: number, boundLate: number, boundDist: number): [number, number] {
-  let metres = 0;
-  let lateness = 0;
-  let prev = -1;
-  const n = p.n;
-  for (let k = 0; k < len; k++) {
-    const s = route[k]!;
-    metres += prev < 0 ? p.fromStart[s]! : p.dist[prev * n + s]!;
-    lateness += lateAt(p, s, metres);
-    // Both only grow along the route.
-    if (lateness > boundLate + EPS || (lateness >= boundLate - EPS && metres > boundDist + EPS)) return [Infinity, Infinity];
-    prev = s;
-  }
-  return [lateness, metres];
-}
-
 /**
- * An order's stops put into `route` (length `len`) where they cost least: its pick-up (if it has
- * one) at some place, its drop-off at that place or later. Answers the new cost.
+ * A route being improved, with what an insertion needs at each place: the metres on arrival, the
+ * slack to the deadline, the lateness so far, and per suffix its slacks sorted with their sums, so
+ * that the lateness added by any detour before that suffix is a binary search away.
  */
-function insertBest(p: Problem, route: Int32Array, len: number, pickup: number, dropoff: number, scratch: Int32Array): [number, number] {
-  let bestLate = Infinity;
-  let bestDist = Infinity;
-  let bestI = -1;
-  let bestJ = -1;
-  // Without a pick-up only the drop-off's place varies.
-  for (let i = 0; i <= (pickup < 0 ? 0 : len); i++) {
-    for (let j = pickup < 0 ? 0 : i; j <= len; j++) {
-      // Candidate: route[0..i) pickup route[i..j) dropoff route[j..len)
-      let k = 0;
-      for (let a = 0; a < len; a++) {
-        if (pickup >= 0 && a === i) scratch[k++] = pickup;
-        if (a === j) scratch[k++] = dropoff;
-        scratch[k++] = route[a]!;
+class Base {
+  readonly stops: Int32Array;
+  len = 0;
+  private readonly leg: Float64Array;
+  private readonly arrive: Float64Array;
+  private readonly slack: Float64Array;
+  private readonly lateBefore: Float64Array;
+  /** Suffix k's finite slacks sorted, at [k * n, k * n + count[k]), and their running sums. */
+  private readonly sorted: Float64Array;
+  private readonly sums: Float64Array;
+  private readonly count: Int32Array;
+  /** Whether the first stop is one a route may not begin with (possible only while rebuilding). */
+  barred = false;
+
+  constructor(private readonly p: Problem) {
+    const n = p.n;
+    this.stops = new Int32Array(n);
+    this.leg = new Float64Array(n + 1);
+    this.arrive = new Float64Array(n + 1);
+    this.slack = new Float64Array(n + 1);
+    this.lateBefore = new Float64Array(n + 1);
+    this.sorted = new Float64Array((n + 1) * (n + 1));
+    this.sums = new Float64Array((n + 1) * (n + 1));
+    this.count = new Int32Array(n + 1);
+  }
+
+  set(route: ArrayLike<number>, len: number): void {
+    for (let k = 0; k < len; k++) this.stops[k] = route[k]!;
+    this.len = len;
+    this.index();
+  }
+
+  private index(): void {
+    const { p, stops, len, leg, arrive, slack, lateBefore } = this;
+    const n = p.n;
+    this.barred = len > 0 && p.fromStart[stops[0]!] === Infinity;
+    let metres = 0;
+    let late = 0;
+    for (let k = 0; k < len; k++) {
+      const s = stops[k]!;
+      // A barred first stop is counted as reached at no cost; only an insertion before it is valid.
+      leg[k] = k === 0 ? (this.barred ? 0 : p.fromStart[s]!) : p.dist[stops[k - 1]! * n + s]!;
+      metres += leg[k]!;
+      arrive[k] = metres;
+      const d = p.deadline[s]!;
+      slack[k] = Number.isNaN(d) ? Infinity : d - (p.now + metres * p.msPerMetre);
+      lateBefore[k] = late;
+      late += Math.max(0, -slack[k]!);
+    }
+    lateBefore[len] = late;
+    // Suffix slacks, sorted, built from the end.
+    const w = n + 1;
+    this.count[len] = 0;
+    for (let k = len - 1; k >= 0; k--) {
+      const c = this.count[k + 1]!;
+      const from = (k + 1) * w;
+      const to = k * w;
+      const v = slack[k]!;
+      let m = 0;
+      let placed = !Number.isFinite(v);
+      for (let a = 0; a < c; a++) {
+        const x = this.sorted[from + a]!;
+        if (!placed && v < x) {
+          this.sorted[to + m++] = v;
+          placed = true;
+        }
+        this.sorted[to + m++] = x;
       }
-      if (pickup >= 0 && i === len) scratch[k++] = pickup;
-      if (j === len) scratch[k++] = dropoff;
-      const [late, dist] = boundedCost(p, scratch, k, bestLate, bestDist);
-      if (better(late, dist, bestLate, bestDist)) {
-        bestLate = late;
-        bestDist = dist;
-        bestI = i;
-        bestJ = j;
+      if (!placed) this.sorted[to + m++] = v;
+      this.count[k] = m;
+      let sum = 0;
+      for (let a = 0; a < m; a++) {
+        sum += this.sorted[to + a]!;
+        this.sums[to + a] = sum;
       }
     }
   }
-  // Every place may be barred only when the route must begin at a stop it cannot take.
-  if (bestI < 0) {
-    bestI = pickup < 0 ? 0 : len;
-    bestJ = len;
+
+  /** Lateness of the stops from place k on, all reached `shift` ms later than now. */
+  private suffixLate(k: number, shift: number): number {
+    if (k >= this.len || shift <= 0) return k >= this.len ? 0 : this.lateBefore[this.len]! - this.lateBefore[k]!;
+    const base = k * (this.p.n + 1);
+    const c = this.count[k]!;
+    // Stops whose slack is below the shift are late by the shift minus their slack.
+    let lo = 0;
+    let hi = c;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (this.sorted[base + mid]! < shift) lo = mid + 1;
+      else hi = mid;
+    }
+    return lo === 0 ? 0 : lo * shift - this.sums[base + lo - 1]!;
   }
-  let k = 0;
-  for (let a = 0; a < len; a++) {
-    if (pickup >= 0 && a === bestI) scratch[k++] = pickup;
-    if (a === bestJ) scratch[k++] = dropoff;
-    scratch[k++] = route[a]!;
+
+  private prevMetres(i: number): number {
+    return i === 0 ? 0 : this.arrive[i - 1]!;
   }
-  if (pickup >= 0 && bestI === len) scratch[k++] = pickup;
-  if (bestJ === len) scratch[k++] = dropoff;
-  route.set(scratch.subarray(0, k));
-  return [bestLate, bestDist];
+  /** Metres from the stop before place i (or the start) to stop s. */
+  private from(i: number, s: number): number {
+    return i === 0 ? this.p.fromStart[s]! : this.p.dist[this.stops[i - 1]! * this.p.n + s]!;
+  }
+
+  /**
+   * The best places for a pick-up `pk` (or none, -1) and its drop-off `dp`: pick-up before place i
+   * for i in [iLo, iHi], drop-off before place j >= i in [jLo, jHi]. Answers [lateness, metres, i, j].
+   */
+  best(pk: number, dp: number, iLo: number, iHi: number, jLo: number, jHi: number): [number, number, number, number] {
+    const { p, len, stops, leg, slack, lateBefore } = this;
+    const n = p.n;
+    const mpm = p.msPerMetre;
+    const total = len > 0 ? this.arrive[len - 1]! : 0;
+    let bestLate = Infinity;
+    let bestDist = Infinity;
+    let bi = -1;
+    let bj = -1;
+    const dpDeadline = p.deadline[dp]!;
+    const lateOf = (metres: number) => (Number.isNaN(dpDeadline) ? 0 : Math.max(0, p.now + metres * mpm - dpDeadline));
+    if (pk < 0) {
+      for (let j = jLo; j <= jHi; j++) {
+        if (this.barred && j > 0) break;
+        const toDp = this.from(j, dp);
+        if (toDp === Infinity) continue;
+        const atDp = this.prevMetres(j) + toDp;
+        const shift = toDp + (j < len ? p.dist[dp * n + stops[j]!]! - leg[j]! : 0);
+        const late = lateBefore[j]! + lateOf(atDp) + this.suffixLate(j, shift * mpm);
+        const dist = j < len ? total + shift : atDp;
+        if (better(late, dist, bestLate, bestDist)) [bestLate, bestDist, bi, bj] = [late, dist, j, j];
+      }
+      return [bestLate, bestDist, bi, bj];
+    }
+    for (let i = iLo; i <= iHi; i++) {
+      if (this.barred && i > 0) break;
+      const toPk = this.from(i, pk);
+      if (toPk === Infinity) continue;
+      const atPk = this.prevMetres(i) + toPk;
+      // Drop-off right after the pick-up.
+      if (i >= jLo && i <= jHi) {
+        const atDp = atPk + p.dist[pk * n + dp]!;
+        const shift = atDp - this.prevMetres(i) + (i < len ? p.dist[dp * n + stops[i]!]! - leg[i]! : 0);
+        const late = lateBefore[i]! + lateOf(atDp) + this.suffixLate(i, shift * mpm);
+        const dist = i < len ? total + shift : atDp;
+        if (better(late, dist, bestLate, bestDist)) [bestLate, bestDist, bi, bj] = [late, dist, i, i];
+      }
+      if (i >= len) continue;
+      // Drop-off further on: the stops between are all reached `shift1` later.
+      const shift1 = toPk + p.dist[pk * n + stops[i]!]! - leg[i]!;
+      let mid = 0;
+      for (let j = i + 1; j <= Math.min(jHi, len); j++) {
+        const a = j - 1;
+        mid += Math.max(0, shift1 * mpm - slack[a]!) - Math.max(0, -slack[a]!);
+        if (j < jLo) continue;
+        const atDp = this.arrive[a]! + shift1 + p.dist[stops[a]! * n + dp]!;
+        const shift2 = shift1 + p.dist[stops[a]! * n + dp]! + (j < len ? p.dist[dp * n + stops[j]!]! - leg[j]! : 0);
+        const late = lateBefore[j]! + mid + lateOf(atDp) + this.suffixLate(j, shift2 * mpm);
+        const dist = j < len ? total + shift2 : atDp;
+        if (better(late, dist, bestLate, bestDist)) [bestLate, bestDist, bi, bj] = [late, dist, i, j];
+      }
+    }
+    return [bestLate, bestDist, bi, bj];
+  }
+
+  /** The route with `pk` (unless -1) put before place i and `dp` before place j, into `out`. */
+  write(out: Int32Array, pk: number, dp: number, i: number, j: number): number {
+    let k = 0;
+    for (let a = 0; a <= this.len; a++) {
+      if (pk >= 0 && a === i) out[k++] = pk;
+      if (a === j) out[k++] = dp;
+      if (a < this.len) out[k++] = this.stops[a]!;
+    }
+    return k;
+  }
 }
 
-/** Removes an order's stops from the route; answers the new length. */
-function removeOrder(route: Int32Array, len: number, pickup: number, dropoff: number): number {
+/** The route without the given stops, into `out`; answers its length. */
+function without(route: Int32Array, len: number, a: number, b: number, out: Int32Array): number {
   let k = 0;
-  for (let a = 0; a < len; a++) {
-    const s = route[a]!;
-    if (s !== pickup && s !== dropoff) route[k++] = s;
+  for (let x = 0; x < len; x++) {
+    const s = route[x]!;
+    if (s !== a && s !== b) out[k++] = s;
   }
   return k;
 }
 
-const MAX_PASSES = 20;
+const MAX_PASSES = 30;
 
-/** Insertion by deadline, then moves of one order or one stop while they help. */
+/** Insertion in the given order of drop-offs, then moves of one order or one stop while they help. */
+function improve(p: Problem, sequence: readonly number[]): Int32Array {
+  const n = p.n;
+  const base = new Base(p);
+  const route = new Int32Array(n);
+  const rest = new Int32Array(n);
+  let len = 0;
+  for (const d of sequence) {
+    base.set(route, len);
+    const pk = p.pred[d]!;
+    const [, , i, j] = base.best(pk, d, 0, len, 0, len);
+    // Nowhere valid only while the route must still begin with a pick-up: put it at the end.
+    len = i < 0 ? base.write(route, pk, d, len, len) : base.write(route, pk, d, i, j);
+  }
+  let [late, dist] = [costOf(p, route).lateness, costOf(p, route).metres];
+  const placeOf = new Int32Array(n);
+  for (let pass = 0; pass < MAX_PASSES; pass++) {
+    let improved = false;
+    // One order out and back in at its best places.
+    for (const d of sequence) {
+      const pk = p.pred[d]!;
+      const k = without(route, n, pk, d, rest);
+      base.set(rest, k);
+      const [l2, d2, i, j] = base.best(pk, d, 0, k, 0, k);
+      if (i >= 0 && better(l2, d2, late, dist)) {
+        base.write(route, pk, d, i, j);
+        [late, dist] = [l2, d2];
+        improved = true;
+      }
+    }
+    // One stop moved elsewhere, still after its pick-up or before its drop-off.
+    for (let s = 0; s < n; s++) {
+      for (let x = 0; x < n; x++) placeOf[route[x]!] = x;
+      const k = without(route, n, s, -1, rest);
+      base.set(rest, k);
+      let lo = 0;
+      let hi = k;
+      const before = p.pred[s]!;
+      if (before >= 0) lo = placeOf[before]! < placeOf[s]! ? placeOf[before]! + 1 : placeOf[before]!;
+      else if (p.kind[s] === 'pickup') {
+        const after = sequence.find((d) => p.pred[d] === s)!;
+        hi = placeOf[after]! > placeOf[s]! ? placeOf[after]! - 1 : placeOf[after]!;
+      }
+      const [l2, d2, , j] = base.best(-1, s, 0, 0, lo, hi);
+      if (j >= 0 && better(l2, d2, late, dist)) {
+        base.write(route, -1, s, j, j);
+        [late, dist] = [l2, d2];
+        improved = true;
+      }
+    }
+    if (!improved) break;
+  }
+  return route;
+}
+
+/**
+ * Insertion and local moves from a few orders of insertion (earliest deadline first, latest
+ * first, nearest the start first), the best of them.
+ */
 export function heuristicRoute(p: Problem): number[] {
   const n = p.n;
   if (n === 0) return [];
   const dropoffs: number[] = [];
   for (let s = 0; s < n; s++) if (p.kind[s] === 'dropoff') dropoffs.push(s);
-  dropoffs.sort((a, b) => p.deadline[a]! - p.deadline[b]!);
-  const route = new Int32Array(n);
-  const scratch = new Int32Array(n);
-  let len = 0;
-  for (const d of dropoffs) {
-    insertBest(p, route, len, p.pred[d]!, d, scratch);
-    len += p.pred[d]! >= 0 ? 2 : 1;
+  const near = (d: number) => Math.min(p.fromStart[d]!, p.pred[d]! >= 0 ? p.fromStart[p.pred[d]!]! : Infinity);
+  // Without a position a route must begin at a pick-up: an order with one goes in first.
+  const pickupFirst = (seq: number[]) => {
+    const k = seq.findIndex((d) => p.pred[d]! >= 0);
+    return k > 0 ? [seq[k]!, ...seq.slice(0, k), ...seq.slice(k + 1)] : seq;
+  };
+  const sequences = [
+    [...dropoffs].sort((a, b) => p.deadline[a]! - p.deadline[b]!),
+    [...dropoffs].sort((a, b) => p.deadline[b]! - p.deadline[a]!),
+    [...dropoffs].sort((a, b) => near(a) - near(b)),
+  ].map(pickupFirst);
+  let best: Int32Array | null = null;
+  let bestCost = { lateness: Infinity, metres: Infinity };
+  for (const seq of sequences) {
+    const r = improve(p, seq);
+    const c = costOf(p, r);
+    if (!best || better(c.lateness, c.metres, bestCost.lateness, bestCost.metres)) [best, bestCost] = [r, c];
   }
-  let [late, dist] = boundedCost(p, route, n, Infinity, Infinity);
-  const trial = new Int32Array(n);
-
-  for (let pass = 0; pass < MAX_PASSES; pass++) {
-    let improved = false;
-    // One order out and back in at its best places.
-    for (const d of dropoffs) {
-      const pk = p.pred[d]!;
-      trial.set(route);
-      const rest = removeOrder(trial, n, pk, d);
-      const [l2, d2] = insertBest(p, trial, rest, pk, d, scratch);
-      if (better(l2, d2, late, dist)) {
-        route.set(trial);
-        late = l2;
-        dist = d2;
-        improved = true;
-      }
-    }
-    // One stop moved elsewhere, its pick-up still before its drop-off.
-    for (let from = 0; from < n; from++) {
-      const s = route[from]!;
-      for (let to = 0; to < n; to++) {
-        if (to === from) continue;
-        // route without s, then s put in at `to`.
-        let k = 0;
-        for (let a = 0; a < n; a++) {
-          if (a === from) continue;
-          if (k === to) trial[k++] = s;
-          trial[k++] = route[a]!;
-        }
-        if (k === to) trial[k++] = s;
-        if (!precedenceHolds(p, trial, s, to)) continue;
-        const [l2, d2] = boundedCost(p, trial, n, late, dist);
-        if (better(l2, d2, late, dist)) {
-          route.set(trial);
-          late = l2;
-          dist = d2;
-          improved = true;
-          break;
-        }
-      }
-    }
-    if (!improved) break;
-  }
-  return Array.from(route);
-}
-
-/** Whether the stop `s`, now at `at`, still lies between its own pick-up and drop-off. */
-function precedenceHolds(p: Problem, route: Int32Array, s: number, at: number): boolean {
-  const before = p.pred[s]!;
-  if (before >= 0) {
-    for (let a = 0; a < at; a++) if (route[a] === before) return true;
-    return false;
-  }
-  if (p.kind[s] === 'pickup') {
-    for (let a = at + 1; a < p.n; a++) if (p.pred[route[a]!] === s) return true;
-    return false;
-  }
-  return true;
+  return Array.from(best!);
 }
 
 /** The suggested order of stops for the load. */

@@ -173,8 +173,11 @@ export type PickResult =
 export interface Pictures {
   /** One picture from the camera or the gallery (a file chooser on the web). */
   pick(source: 'camera' | 'gallery'): Promise<PickResult>;
-  /** Several pictures from the gallery at once, at most `max`; [] when cancelled. */
-  pickMany(max: number): Promise<PickedPicture[]>;
+  /**
+   * Several pictures from the gallery at once, at most `max`: [] when cancelled, 'too-many' (and
+   * none prepared) when more than `max` were chosen.
+   */
+  pickMany(max: number): Promise<PickedPicture[] | 'too-many'>;
 }
 
 /** Signals a rider notices with the phone in a pocket: a short vibration and a generated tone. */

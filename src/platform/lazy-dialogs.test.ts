@@ -8,7 +8,7 @@ function kit() {
     toast: (t) => void shown.push(`toast ${t}`),
     confirm: (_title, text) => (shown.push(`confirm ${text}`), Promise.resolve(true)),
     alert: (text) => (shown.push(`alert ${text}`), Promise.resolve()),
-    actionSheet: () => Promise.resolve(1),
+    actionSheet: (items, title) => (shown.push(`sheet ${title ?? '(no title)'}: ${items.join('/')}`), Promise.resolve(0)),
     waiting: () => (shown.push('waiting'), () => void shown.push('waiting closed')),
     dismiss: vi.fn(() => true),
   };
@@ -48,6 +48,16 @@ describe('dialogs loaded on demand', () => {
     // Once it is there, the kit itself dismisses.
     expect(d.dismiss()).toBe(true);
     expect(k.real.dismiss).toHaveBeenCalledTimes(1);
+  });
+
+  it('a sheet keeps its title, asked for before the kit arrived and after', async () => {
+    const k = kit();
+    const d = lazyDialogs(k.load);
+    const early = d.actionSheet(['相册'], '请选择');
+    k.arrive();
+    expect(await early).toBe(0);
+    await d.actionSheet(['照相机', '相册']);
+    expect(k.shown).toEqual(['sheet 请选择: 相册', 'sheet (no title): 照相机/相册']);
   });
 
   it('with nothing waiting, the back key is not taken', () => {

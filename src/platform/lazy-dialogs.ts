@@ -35,7 +35,7 @@ export function lazyDialogs(load: () => Promise<Dialogs>): Dialogs & { preload()
     toast: (text) => (real ? real.toast(text) : void get().then((d) => d.toast(text))),
     confirm: (title, text) => modal((d) => d.confirm(title, text), false),
     alert: (text, opts) => modal((d) => d.alert(text, opts), undefined),
-    actionSheet: (items) => modal((d) => d.actionSheet(items), null),
+    actionSheet: (items, title) => modal((d) => d.actionSheet(items, title), null),
     waiting: () => {
       if (real) return real.waiting();
       let close: (() => void) | null = null;

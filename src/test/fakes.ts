@@ -409,16 +409,16 @@ export class FakePictures implements Pictures {
   /** The `max` of every several-pictures pick. */
   readonly manyPicks: number[] = [];
   private one: ((r: PickResult) => void)[] = [];
-  private many: ((p: PickedPicture[]) => void)[] = [];
+  private many: { max: number; answer: (p: PickedPicture[] | 'too-many') => void }[] = [];
 
   pick(source: 'camera' | 'gallery'): Promise<PickResult> {
     this.picks.push(source);
     return new Promise((r) => this.one.push(r));
   }
 
-  pickMany(max: number): Promise<PickedPicture[]> {
+  pickMany(max: number): Promise<PickedPicture[] | 'too-many'> {
     this.manyPicks.push(max);
-    return new Promise((r) => this.many.push(r));
+    return new Promise((answer) => this.many.push({ max, answer }));
   }
 
   /** The open single pick ends: with a picture, or cancelled, or with a file that is refused. */
@@ -428,11 +428,11 @@ export class FakePictures implements Pictures {
     r(typeof result === 'string' ? { ok: false, reason: result } : { ok: true, picture: result });
   }
 
-  /** The open several-pictures pick ends with these ([] for a cancel). */
+  /** The open several-pictures pick ends with these chosen ([] for a cancel; more than its `max` is too many). */
   answerMany(pictures: PickedPicture[]): void {
     const r = this.many.shift();
     if (!r) throw new Error('no several-pictures pick open');
-    r(pictures);
+    r.answer(pictures.length > r.max ? 'too-many' : pictures);
   }
 }
 

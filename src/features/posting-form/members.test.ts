@@ -124,12 +124,11 @@ describe('posting form requests', () => {
     expect(m.request(s, m.rows('轿车'), '7').fields).toMatchObject({ is_essence: 0, essenceId: '', essence_money: '' });
   });
 
-  it('a section hidden when sent sends nothing: housing pictures, the passenger\'s driver fields, the seeker\'s pictures and highlight', () => {
+  it('a section hidden when sent sends nothing: the passenger\'s driver fields, the seeker\'s pictures and highlight; housing pictures still go', () => {
     const housing = member('pages/xinxi/fabu_content1');
     const h = filled('pages/xinxi/fabu_content1', '我要出租');
     h.sub = { type_id: '13', type_name: '我要求租' };
-    expect(housing.request(h, housing.rows('我要求租'), '1').fields).toMatchObject({ info_img: '', salary: 'x' });
-    expect(h.pictures).toHaveLength(1);
+    expect(housing.request(h, housing.rows('我要求租'), '1').fields).toMatchObject({ info_img: 'http://s.test/upload/p.jpg', salary: 'x' });
 
     const ride = member('pages/xinxi/fabu_content2');
     const r = filled('pages/xinxi/fabu_content2', '我是司机');

@@ -97,7 +97,7 @@ const referenceChecks = (s: FormState): Check[] => [
   agreement(s),
 ];
 
-// A section hidden when "发布" is tapped sends nothing: its pictures, and a highlight (as off).
+// A section hidden when "发布" is tapped sends nothing: its pictures (but the housing form's), and a highlight (as off).
 const shownPictures = (s: FormState, rows: Row[]) => (has(rows, 'pictures') ? s.pictures.join(',') : '');
 const highlightFields = (s: FormState, rows: Row[]) => {
   const on = s.highlight && has(rows, 'highlight');
@@ -179,7 +179,15 @@ const housing: Member = {
       agreement(s),
     ]),
   request: (s, rows, pTypeId) =>
-    submission(PostMessageHousing, { type_id: subId(s), ...body(s, rows), addres: s.text.address, p_type_id: pTypeId, salary: s.text.price }),
+    submission(PostMessageHousing, {
+      type_id: subId(s),
+      ...body(s, rows),
+      // Unlike the other forms, pictures chosen before a switch to a sub-category without them still go.
+      info_img: s.pictures.join(','),
+      addres: s.text.address,
+      p_type_id: pTypeId,
+      salary: s.text.price,
+    }),
 };
 
 const PASSENGER = '我是乘客';

@@ -70,12 +70,12 @@ export function usePostingForm(ctx: ScreenContext<FormId>, m: Member) {
     if (choice !== 0) return;
     const max = MAX_PICTURES - state.pictures.length - uploading.value;
     const picked = await ctx.pictures.pickMany(max);
-    if (picked.length === 0) {
-      ctx.dialogs.toast('取消选择图片');
+    if (picked === 'too-many') {
+      void ctx.dialogs.alert(`最多只能选择${max}张图片`);
       return;
     }
-    if (picked.length > max) {
-      void ctx.dialogs.alert(`最多只能选择${max}张图片`);
+    if (picked.length === 0) {
+      ctx.dialogs.toast('取消选择图片');
       return;
     }
     for (const p of picked) {

@@ -224,6 +224,27 @@ describe('posting forms: pictures', () => {
     expect(h.dialogs.toasts.at(-1)).toBe('最多上传5张');
     expect(h.dialogs.sheets).toHaveLength(sheets);
   });
+  it('housing: pictures chosen before a switch to a sub-category without them are still sent, unchecked', async () => {
+    id = await openForm(1, ['我要出租', '我要求租']);
+    h.dialogs.sheetAnswers.push(0);
+    (el().querySelector('[data-row="pictures"] [aria-label="添加图片"]') as HTMLElement).click();
+    await h.settle();
+    h.pictures.answerMany([fakePicture(), fakePicture()]);
+    await h.settle();
+    await chooseSub('我要求租');
+    expect(el().querySelector('[data-row="pictures"]')).toBeNull();
+    type('title', '两室一厅');
+    type('desc', '近学校');
+    type('contact', '王先生');
+    type('phone', '13912345678');
+    type('price', '面议');
+    type('address', '幸福路1号');
+    h.server.on('PostMessage', HOLD);
+    publish();
+    await h.settle();
+    expect(h.dialogs.toasts).toEqual([]);
+    expect(h.server.last('PostMessage')!.f).toMatchObject({ type_id: '61', info_img: 'http://s.test/upload/p1.jpg,http://s.test/upload/p2.jpg' });
+  });
 });
 
 async function fillReference() {

@@ -1,44 +1,69 @@
-import type { CallOptions } from '@/core/api';
+import type { Clock } from '@/core/services';
 
 /**
- * One request at a time for a form that moves money or saves an account: a second tap while the
- * first request is under way sends nothing, since it would move the money twice. The request
+ * One request per intent on a form button: a second tap while the form's request is under way
+ * sends nothing, since it would send the application, the upload or the payout twice. The request
  * frees the guard when it ends, with a reply or without one (a lost connection must not lock the
  * form for good).
  */
 export interface SubmitGuard {
-  /** Whether a request is under way (or the form is done). */
+  /** Whether a request is under way, its quiet time runs, or the form is done. */
   readonly busy: boolean;
   /**
-   * Runs `send` unless a request is under way; `send` passes the options to its call so that the
-   * end of the request frees the guard. Says whether it ran.
+   * Runs `send` unless the guard is busy. `send` passes `release` to its call (as the call's
+   * options) so that the end of the request frees the guard, or calls `release.ended()` itself
+   * when it stops before sending. It may return the call's promise, which settles only with a
+   * reply: that reply starts the quiet time. Says whether it ran.
    */
-  run(send: (opts: CallOptions) => void): boolean;
+  run(send: (release: Release) => PromiseLike<unknown> | void): boolean;
   /** Keeps the guard shut for good: the form has saved and is about to close. */
   finish(): void;
 }
 
-export function submitGuard(): SubmitGuard {
-  let running = 0;
+export interface Release {
+  ended: () => void;
+}
+
+export interface Quiet {
+  clock: Clock;
+  /**
+   * How long a tap after a reply still counts as the same intent. A server that answers between
+   * the two taps of a quick double tap would otherwise take the second as a new request.
+   */
+  afterReplyMs: number;
+}
+
+export function submitGuard(quiet?: Quiet): SubmitGuard {
+  let running = false;
   let finished = false;
+  let quietUntil = -Infinity;
+  const busy = () => finished || running || (quiet !== undefined && quiet.clock.now() < quietUntil);
   return {
     get busy() {
-      return finished || running > 0;
+      return busy();
     },
     run(send) {
-      if (finished || running > 0) return false;
-      running = 1;
+      if (busy()) return false;
+      running = true;
       let freed = false;
-      const free = () => {
-        if (freed) return;
-        freed = true;
-        running = 0;
+      const release = {
+        ended: () => {
+          if (freed) return;
+          freed = true;
+          running = false;
+        },
       };
+      let sent: PromiseLike<unknown> | void;
       try {
-        send({ ended: free });
+        sent = send(release);
       } catch (e) {
-        free();
+        release.ended();
         throw e;
+      }
+      if (quiet && sent) {
+        void sent.then(() => {
+          quietUntil = quiet.clock.now() + quiet.afterReplyMs;
+        });
       }
       return true;
     },

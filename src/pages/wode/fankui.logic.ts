@@ -3,6 +3,7 @@ import { feedbackCat, feedbackSub, type FeedbackCategory } from '@/core/catalog'
 import type { ScreenContext } from '@/core/host';
 import { imageAddress } from '@/core/lanpu';
 import { chooseAndUpload } from '@/features/picture-upload/choose-and-upload';
+import { submitGuard } from '@/features/submit-guard/submit-guard';
 import { feedbackCheck, joinPictures, placePicture, REMARK_MAX, type Slot } from '@/pages/wode/fankui.rules';
 
 export const CLOSE_AFTER_MS = 800;
@@ -13,6 +14,8 @@ export function useFeedback(ctx: ScreenContext<'pages/wode/fankui'>) {
   const selected = ref(0);
   const remark = ref('');
   const slots = shallowRef<Slot[]>(['']);
+  // Each feedback sent is a row stored on the server.
+  const guard = submitGuard();
 
   void ctx.api.call(feedbackCat, {}).then((r) => {
     if (!r.ok) return;
@@ -29,23 +32,27 @@ export function useFeedback(ctx: ScreenContext<'pages/wode/fankui'>) {
   }
 
   function submit(): void {
+    if (guard.busy) return;
     const refusal = feedbackCheck(remark.value, slots.value);
     if (refusal !== null) {
       ctx.dialogs.toast(refusal);
       return;
     }
-    void ctx.api
-      .call(feedbackSub, {
-        type: 1,
-        cat_id: categories.value[selected.value]?.catId ?? '',
-        fb_Content: remark.value,
-        fb_img: joinPictures(slots.value),
-        userId: riderId,
-      })
-      .then((r) => {
+    const fields = {
+      type: 1,
+      cat_id: categories.value[selected.value]?.catId ?? '',
+      fb_Content: remark.value,
+      fb_img: joinPictures(slots.value),
+      userId: riderId,
+    };
+    guard.run((release) => {
+      void ctx.api.call(feedbackSub, fields, release).then((r) => {
         ctx.dialogs.toast(r.msg);
-        if (r.ok) ctx.after(CLOSE_AFTER_MS, () => ctx.host.closeSelf());
+        if (!r.ok) return;
+        guard.finish();
+        ctx.after(CLOSE_AFTER_MS, () => ctx.host.closeSelf());
       });
+    });
   }
 
   return { categories, selected, remark, shownSlots, pick, submit, maxLength: REMARK_MAX };

@@ -4,6 +4,7 @@ import { editRiderInfo, getRiderInfo } from '@/core/catalog/account';
 import { riderSession } from '@/core/rider-session';
 import { address } from '@/core/screen-ids';
 import { avatarAddress } from '@/features/avatar/avatar.rules';
+import { submitGuard } from '@/features/submit-guard/submit-guard';
 import { PICK_REFUSED, sexText } from '@/pages/wode/preson.rules';
 
 export function usePreson(ctx: ScreenContext<'pages/wode/preson'>) {
@@ -16,6 +17,7 @@ export function usePreson(ctx: ScreenContext<'pages/wode/preson'>) {
   const numberNo = ref('');
   const healthyId = ref('');
   const sexPickerOpen = ref(false);
+  const guard = submitGuard();
 
   const session = riderSession(ctx, ['change-phone'], () => load());
 
@@ -54,23 +56,25 @@ export function usePreson(ctx: ScreenContext<'pages/wode/preson'>) {
   }
 
   function save(): void {
-    void ctx.api
-      .call(editRiderInfo, {
-        // The default picture is the app's own: the server's value for no avatar is the empty text.
-        head_img: avatar.value ?? '',
-        user_nick: name.value,
-        sex: sex.value ?? '',
-        rider_id: session.id(),
-      })
-      .then((r) => {
+    const fields = {
+      // The default picture is the app's own: the server's value for no avatar is the empty text.
+      head_img: avatar.value ?? '',
+      user_nick: name.value,
+      sex: sex.value ?? '',
+      rider_id: session.id(),
+    };
+    guard.run((release) => {
+      void ctx.api.call(editRiderInfo, fields, release).then((r) => {
         if (!r.ok) {
           ctx.dialogs.toast(r.msg);
           return;
         }
+        guard.finish();
         ctx.dialogs.toast('保存成功');
         ctx.notices.send('person_data', ['pages/not_login']);
         ctx.host.closeSelf();
       });
+    });
   }
 
   load();

@@ -4,6 +4,7 @@ import type { ScreenContext } from '@/core/host';
 import { address } from '@/core/screen-ids';
 import { settings } from '@/core/settings';
 import { useCodeRequest } from '@/features/code-request/use-code-request';
+import { submitGuard } from '@/features/submit-guard/submit-guard';
 import { applicationButton, applicationCheck, sexText } from '@/pages/wode/shenqing.rules';
 
 export function useShenqing(ctx: ScreenContext<'pages/wode/shenqing'>) {
@@ -22,6 +23,7 @@ export function useShenqing(ctx: ScreenContext<'pages/wode/shenqing'>) {
   const region = settings.homeRegion;
   const control = useCodeRequest(ctx, { purpose: 1, phone: () => phone.value });
   const button = computed(() => applicationButton(shown.value ? status.value : undefined));
+  const guard = submitGuard();
 
   // The id goes as it came: the text "null" from a device with no application is refused by the
   // server, which leaves the fresh form.
@@ -39,7 +41,7 @@ export function useShenqing(ctx: ScreenContext<'pages/wode/shenqing'>) {
   });
 
   function submit(): void {
-    if (button.value.locked) return;
+    if (button.value.locked || guard.busy) return;
     const entries = {
       rider_realname: name.value,
       phone: phone.value,
@@ -49,25 +51,28 @@ export function useShenqing(ctx: ScreenContext<'pages/wode/shenqing'>) {
     };
     const failed = applicationCheck(entries);
     if (failed !== null) return ctx.dialogs.toast(failed);
-    void ctx.api
-      .call(register, {
-        ...entries,
-        province: region.province,
-        city: region.city,
-        area: region.county,
-        // A shown application has no code row: it goes again without one.
-        code: shown.value ? '' : code.value,
-        sex: sex.value,
-      })
-      .then((r) => {
+    const fields = {
+      ...entries,
+      province: region.province,
+      city: region.city,
+      area: region.county,
+      // A shown application has no code row: it goes again without one.
+      code: shown.value ? '' : code.value,
+      sex: sex.value,
+    };
+    guard.run((release) => {
+      void ctx.api.call(register, fields, release).then((r) => {
         if (!r.ok) {
           ctx.dialogs.toast(r.msg);
           return;
         }
+        // Sent: the success screen covers the form, and going back from it closes the form too.
+        guard.finish();
         ctx.store.set('first_id', r.data);
         ctx.notices.send('apply', ['pages/wode/login']);
         ctx.host.open(address('pages/wode/tijiao-success'));
       });
+    });
   }
 
   return {

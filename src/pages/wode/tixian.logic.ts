@@ -6,6 +6,8 @@ import { checkWithdrawal, TEXT_DONE, type CashWay } from '@/pages/wode/tixian.ru
 
 /** Every withdrawal is made as a rider. */
 const USER_TYPE = 3;
+/** A tap this soon after a withdrawal's reply belongs to the tap that sent it. */
+const QUIET_AFTER_REPLY_MS = 1000;
 
 export function useWithdrawal(ctx: ScreenContext<'pages/wode/tixian'>) {
   const riderId = ctx.store.get('rider_id');
@@ -15,7 +17,7 @@ export function useWithdrawal(ctx: ScreenContext<'pages/wode/tixian'>) {
   // The balance the wallet showed, exactly as its address carried it.
   const total = ctx.params.money ?? '0';
   const note = computed(() => `提现金额≥${minimum.value?.shown ?? ''}元`);
-  const guard = submitGuard();
+  const guard = submitGuard({ clock: ctx.clock, afterReplyMs: QUIET_AFTER_REPLY_MS });
 
   void ctx.api.call(cash_submit_limit, {}).then((r) => {
     if (r.ok) minimum.value = r.data;
@@ -23,7 +25,7 @@ export function useWithdrawal(ctx: ScreenContext<'pages/wode/tixian'>) {
   });
 
   function submit(): void {
-    // A tap while the last request waits for its reply would move the money twice.
+    // A tap while the last request waits for its reply, or just after it, would move the money twice.
     if (guard.busy) return;
     const check = checkWithdrawal(amount.value, minimum.value);
     if (!check.ok) {
@@ -31,10 +33,8 @@ export function useWithdrawal(ctx: ScreenContext<'pages/wode/tixian'>) {
       return;
     }
     const fields = { rider_id: riderId, user_type: USER_TYPE, cash_way: way.value, cash_amount: amount.value };
-    guard.run((opts) => {
-      // The entries stay either way, so that a refused request can be corrected and sent again.
-      void ctx.api.call(cashSubmit, fields, opts).then((r) => ctx.dialogs.toast(r.ok ? TEXT_DONE : r.msg));
-    });
+    // The entries stay either way, so that a refused request can be corrected and sent again.
+    guard.run((release) => ctx.api.call(cashSubmit, fields, release).then((r) => ctx.dialogs.toast(r.ok ? TEXT_DONE : r.msg)));
   }
 
   return { amount, way, note, total, submit };

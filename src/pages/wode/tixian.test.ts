@@ -98,7 +98,7 @@ describe('withdrawal form', () => {
     expect(sent()).toHaveLength(1);
   });
 
-  it('a second tap while a withdrawal waits for its reply sends nothing; its end, replied or lost, frees the form', async () => {
+  it('a second tap while a withdrawal waits sends nothing; a lost request frees the form at once, a reply a second after it', async () => {
     await open();
     h.server.on('cashSubmit', HOLD);
     await type('10');
@@ -110,8 +110,25 @@ describe('withdrawal form', () => {
     await tap();
     expect(sent()).toHaveLength(2);
     sent()[1]!.reply(refused('余额不足'));
-    await h.settle();
+    await h.settle(999);
+    await tap();
+    expect(sent()).toHaveLength(2);
+    await h.settle(1);
     await tap();
     expect(sent()).toHaveLength(3);
+  });
+
+  it('a server that answers between two quick taps gets one withdrawal; a tap a second later is a new one', async () => {
+    await open();
+    h.server.on('cashSubmit', ok(null));
+    await type('10');
+    await tap();
+    await h.settle(300);
+    await tap();
+    expect(sent()).toHaveLength(1);
+    expect(h.dialogs.toasts).toEqual(['提现成功，3个工作内到账']);
+    await h.settle(700);
+    await tap();
+    expect(sent()).toHaveLength(2);
   });
 });

@@ -35,10 +35,12 @@ export function createPictures(s: PictureSources): Pictures {
       if (max < 1) return [];
       const got = await files(s, 'gallery', max);
       if (typeof got === 'string') return [];
+      // A browser's chooser has no limit of its own, nor has the gallery of an Android before 13:
+      // the rider is told, and chooses again, rather than losing some of the choice unsaid.
+      if (got.length > max) return 'too-many';
       const out: PickedPicture[] = [];
       // One at a time: a dozen full-size photos decoded at once would exhaust a phone's memory.
-      // A browser's chooser has no limit of its own, so the first `max` are taken.
-      for (const f of got.slice(0, max)) {
+      for (const f of got) {
         const r = await s.prepare(f);
         if (r.ok) out.push(r.picture);
       }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { PickResult } from '@/core/services';
+import type { PickedPicture, PickResult } from '@/core/services';
 import { fakePicture } from '@/test/fakes';
 import { createPictures, type PictureSources } from '@/platform/pictures';
 import type { CameraOutcome } from '@/platform/pictures/camera';
@@ -52,14 +52,23 @@ describe('picture picking', () => {
     expect([seen.photos, seen.gallery, seen.chooser]).toEqual([1, [1, 9], []]);
   });
 
-  it('takes at most `max` of several, leaves out refused files and gives [] for a cancel', async () => {
-    const { pictures, seen } = sources(false, [file('a.jpg'), file('bad.svg'), file('c.jpg'), file('d.jpg')]);
-    expect((await pictures.pickMany(3)).map((p) => p.dataUrl.slice(-5))).toEqual(['a.jpg', 'c.jpg']);
-    expect(seen.prepared).toEqual(['a.jpg', 'bad.svg', 'c.jpg']);
+  it.each([
+    ['in a browser', false],
+    ['on a phone', true],
+  ])('%s, several pictures: refused files are left out; more than `max` are too many, none prepared', async (_name, native) => {
+    const four = [file('a.jpg'), file('bad.svg'), file('c.jpg'), file('d.jpg')];
+    const within = sources(native, four);
+    expect(((await within.pictures.pickMany(4)) as PickedPicture[]).map((p) => p.dataUrl.slice(-5))).toEqual(['a.jpg', 'c.jpg', 'd.jpg']);
+    const over = sources(native, four);
+    expect(await over.pictures.pickMany(3)).toBe('too-many');
+    expect(over.seen.prepared).toEqual([]);
+    expect(await sources(native, native ? 'cancelled' : []).pictures.pickMany(3)).toEqual([]);
+  });
+
+  it('asks the browser chooser for several files, and for none with no room left', async () => {
+    const { pictures, seen } = sources(false, [file('a.jpg')]);
+    await pictures.pickMany(2);
+    expect(await pictures.pickMany(0)).toEqual([]);
     expect(seen.chooser).toEqual([{ multiple: true, camera: false }]);
-    expect(await sources(false, []).pictures.pickMany(3)).toEqual([]);
-    const none = sources(false, [file('a.jpg')]);
-    expect(await none.pictures.pickMany(0)).toEqual([]);
-    expect(none.seen.chooser).toEqual([]);
   });
 });

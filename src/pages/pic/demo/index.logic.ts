@@ -2,6 +2,7 @@ import { onBeforeUnmount, onMounted, ref, type Ref } from 'vue';
 import type { ScreenContext } from '@/core/host';
 import { baseuploadFile } from '@/core/catalog/shop-api';
 import type { CropView } from '@/core/services';
+import { submitGuard, type Release } from '@/features/submit-guard/submit-guard';
 
 /** The square frame on the screen, in px, and the size the framed part is uploaded at. */
 export const FRAME = 260;
@@ -15,6 +16,8 @@ export function useAvatarCrop(ctx: ScreenContext<'pages/pic/demo/index'>, area: 
   const label = ref('截取');
   const ready = ref(false);
   let view: CropView | null = null;
+  // One crop and one upload per tap, from the crop until the upload's end.
+  const guard = submitGuard();
 
   onMounted(() => {
     const picture = ctx.store.get('base64_img');
@@ -36,13 +39,14 @@ export function useAvatarCrop(ctx: ScreenContext<'pages/pic/demo/index'>, area: 
   });
   onBeforeUnmount(() => view?.destroy());
 
-  function upload(dataUrl: string): void {
+  function upload(dataUrl: string, release: Release): void {
     label.value = '上传中...';
-    void ctx.api.call(baseuploadFile, { base64_img: dataUrl }).then((r) => {
+    void ctx.api.call(baseuploadFile, { base64_img: dataUrl }, release).then((r) => {
       if (!r.ok) {
         ctx.dialogs.toast(r.msg);
         return;
       }
+      guard.finish();
       label.value = '截取';
       ctx.store.set('all_thumb_pic', r.data.url);
       ctx.notices.send('shangchuan', ['pages/wode/preson']);
@@ -52,8 +56,17 @@ export function useAvatarCrop(ctx: ScreenContext<'pages/pic/demo/index'>, area: 
 
   function cut(): void {
     // Until the picture is laid there is nothing to cut; a picture that could not be read was told.
-    if (!view) return;
-    view.crop(OUTPUT, OUTPUT).then(upload, (e: unknown) => void ctx.dialogs.alert(messageOf(e)));
+    const v = view;
+    if (!v) return;
+    guard.run((release) => {
+      v.crop(OUTPUT, OUTPUT).then(
+        (dataUrl) => upload(dataUrl, release),
+        (e: unknown) => {
+          release.ended();
+          void ctx.dialogs.alert(messageOf(e));
+        },
+      );
+    });
   }
 
   return { label, ready, cut, rotate: () => view?.rotate() };

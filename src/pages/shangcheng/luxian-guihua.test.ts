@@ -129,7 +129,9 @@ describe('route planning: the stops', () => {
 
   it('hands each leg over from the stop before it, the first from the position', async () => {
     await open([A, B, D]);
-    await tapStop(0);
+    // The stop's button does what a tap on the stop does.
+    el().querySelector<HTMLElement>('[aria-label="导航到第1站"]')!.click();
+    await h.settle();
     expect(ends(h.map.opened[0]!)).toEqual({ start: pair(POSITION), destination: pair(D.drop) });
     await tapStop(2);
     expect(ends(h.map.opened[1]!)).toEqual({ start: pair(A.shop), destination: pair(A.drop) });

@@ -474,8 +474,8 @@ function improve(p: Problem, sequence: readonly number[]): Int32Array {
 }
 
 /**
- * Insertion and local moves from a few orders of insertion (earliest deadline first, latest
- * first, nearest the start first), the best of them.
+ * Insertion and local moves from a few orders of insertion (by deadline both ways, by nearness to
+ * the start both ways, least room first), the best of them.
  */
 export function heuristicRoute(p: Problem): number[] {
   const n = p.n;
@@ -483,6 +483,7 @@ export function heuristicRoute(p: Problem): number[] {
   const dropoffs: number[] = [];
   for (let s = 0; s < n; s++) if (p.kind[s] === 'dropoff') dropoffs.push(s);
   const near = (d: number) => Math.min(p.fromStart[d]!, p.pred[d]! >= 0 ? p.fromStart[p.pred[d]!]! : Infinity);
+  const room = (d: number) => p.deadline[d]! - (Number.isFinite(p.fromStart[d]!) ? p.fromStart[d]! : 0) * p.msPerMetre;
   // Without a position a route must begin at a pick-up: an order with one goes in first.
   const pickupFirst = (seq: number[]) => {
     const k = seq.findIndex((d) => p.pred[d]! >= 0);
@@ -492,6 +493,9 @@ export function heuristicRoute(p: Problem): number[] {
     [...dropoffs].sort((a, b) => p.deadline[a]! - p.deadline[b]!),
     [...dropoffs].sort((a, b) => p.deadline[b]! - p.deadline[a]!),
     [...dropoffs].sort((a, b) => near(a) - near(b)),
+    [...dropoffs].sort((a, b) => near(b) - near(a)),
+    // Least room first: the deadline less the time to ride straight there.
+    [...dropoffs].sort((a, b) => room(a) - room(b)),
   ].map(pickupFirst);
   let best: Int32Array | null = null;
   let bestCost = { lateness: Infinity, metres: Infinity };

@@ -1,8 +1,11 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Plugin, type Rollup } from 'vite';
+
+type OutputChunk = Rollup.OutputChunk;
 import vue from '@vitejs/plugin-vue';
 import { resolve } from 'node:path';
 import pkg from './package.json' with { type: 'json' };
-import { serviceWorker } from './build/service-worker.ts';
+import { precompress } from './build/precompress.ts';
+import { serviceWorker, SIGN_UP_MANIFEST } from './build/service-worker.ts';
 import { contentSecurityPolicyPlugin } from './scripts/content-security-policy.ts';
 import { outsideSourcesPlugin } from './scripts/outside-sources.ts';
 
@@ -17,7 +20,9 @@ function versionDefines(): Record<string, string> {
   if (typeof versionCode !== 'number' || !Number.isInteger(versionCode) || versionCode < 1) throw new Error(`package.json: versionCode ${String(versionCode)} is not a positive whole number`);
   return { __VERSION_NAME__: JSON.stringify(version), __VERSION_CODE__: JSON.stringify(versionCode) };
 }
-export const define = versionDefines();
+// No screen and no part of the UI kit the app uses is written with the options API: leaving it out
+// of the framework makes the first bundle smaller.
+export const define = { ...versionDefines(), __VUE_OPTIONS_API__: 'false' };
 
 const here = (p: string) => resolve(import.meta.dirname, p);
 
@@ -30,7 +35,7 @@ type ChunkingContext = { getModuleInfo(id: string): { importedIds: readonly stri
  * from one server at a time. What the first screen loads stays in its own chunk, claimed first.
  */
 function startChunks() {
-  let sets: { first: Set<string>; hall: Set<string>; kit: Set<string> } | undefined;
+  let sets: { first: Set<string>; runtime: Set<string>; hall: Set<string>; kit: Set<string> } | undefined;
   const closure = (ctx: ChunkingContext, roots: string[], stop: Set<string>) => {
     const seen = new Set<string>();
     const todo = roots.filter((r) => !stop.has(r));
@@ -45,14 +50,17 @@ function startChunks() {
   const of = (ctx: ChunkingContext) => {
     if (sets) return sets;
     const first = closure(ctx, [here('src/boot.ts')], new Set());
-    const shared = closure(ctx, [here('src/platform/dialogs.ts')], first);
-    const both = closure(ctx, [here('src/shell/index.vue'), here('src/pages/index.vue')], first);
-    sets = { first, kit: new Set([...both].filter((m) => shared.has(m))), hall: new Set([...both].filter((m) => !shared.has(m))) };
+    // The phone runtime, loaded right after the first paint (with the first bundle for a stored rider).
+    const runtime = closure(ctx, [here('src/boot-runtime.ts')], first);
+    const before = new Set([...first, ...runtime]);
+    const shared = closure(ctx, [here('src/platform/dialogs.ts')], before);
+    const both = closure(ctx, [here('src/shell/index.vue'), here('src/pages/index.vue')], before);
+    sets = { first, runtime, kit: new Set([...both].filter((m) => shared.has(m))), hall: new Set([...both].filter((m) => !shared.has(m))) };
     return sets;
   };
   return [
-    // The preload polyfill too, or it becomes a file of its own ahead of the first screen.
-    { name: (id: string, ctx: ChunkingContext) => (of(ctx).first.has(id) || id.includes('modulepreload-polyfill') ? 'boot' : null), priority: 3 },
+    { name: (id: string, ctx: ChunkingContext) => (of(ctx).first.has(id) ? 'boot' : null), priority: 4 },
+    { name: (id: string, ctx: ChunkingContext) => (of(ctx).runtime.has(id) ? 'runtime' : null), priority: 3 },
     { name: (id: string, ctx: ChunkingContext) => (of(ctx).kit.has(id) ? 'kit' : null), priority: 2 },
     { name: (id: string, ctx: ChunkingContext) => (of(ctx).hall.has(id) ? 'hall' : null), priority: 1 },
   ];
@@ -60,9 +68,10 @@ function startChunks() {
 
 /**
  * With a rider stored in web storage, the sign-in page opens the tab shell and the grab hall at
- * once: a line at the top of the page asks for their chunks while the first bundle still loads,
- * rather than one round trip after it (at the top, where no stylesheet holds it back). On a phone the preferences live natively, the check finds
- * nothing, and the files come from the device anyway.
+ * once: a line at the top of the page asks for their chunks and the runtime's while the first
+ * bundle still loads, rather than one round trip after it (at the top, where no stylesheet holds
+ * it back). On a phone the preferences live natively, the check finds nothing, and the files come
+ * from the device anyway.
  */
 function hallPreload(): Plugin {
   return {
@@ -71,10 +80,38 @@ function hallPreload(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
-        if (!ctx.bundle || !/[\\/]index\.html$/.test(ctx.filename)) return html;
-        const chunks = Object.values(ctx.bundle).filter((c) => c.type === 'chunk' && (c.name === 'hall' || c.name === 'kit'));
-        if (chunks.length === 0) return html;
-        const files = chunks.flatMap((c) => (c.type === 'chunk' ? [[c.fileName, 'script'], ...[...(c.viteMetadata?.importedCss ?? [])].map((f) => [f, 'style'])] : []));
+        if (!ctx.bundle) return html;
+        const bundle = ctx.bundle;
+        // The board's page always opens its hub: the hub's loader and code come with the first bundle.
+        if (/[\\/]board\.html$/.test(ctx.filename)) {
+          const hub = Object.values(bundle).filter(
+            (c): c is OutputChunk => c.type === 'chunk' && /src[\\/](board-screens\.ts|pages[\\/]fabu\.vue)$/.test(c.facadeModuleId ?? ''),
+          );
+          const seen = new Set<OutputChunk>();
+          const walk = (c: OutputChunk) => {
+            if (seen.has(c) || c.name === 'boot' || c.isEntry) return;
+            seen.add(c);
+            for (const f of c.imports) if (bundle[f]?.type === 'chunk') walk(bundle[f]);
+          };
+          hub.forEach(walk);
+          const tags = [...seen].flatMap((c) => [
+            { tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${c.fileName}` }, injectTo: 'head' as const },
+            ...[...(c.viteMetadata?.importedCss ?? [])].map((f) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: `./${f}` }, injectTo: 'head' as const })),
+          ]);
+          return { html, tags };
+        }
+        if (!/[\\/]index\.html$/.test(ctx.filename)) return html;
+        const named = Object.values(bundle).filter((c) => c.type === 'chunk' && ['hall', 'kit', 'runtime', 'app-screens'].includes(c.name));
+        if (named.length === 0) return html;
+        // With the chunks they import (the first bundle is on the page already).
+        const chunks = new Set<OutputChunk>();
+        const add = (c: OutputChunk) => {
+          if (chunks.has(c) || c.name === 'boot' || c.isEntry) return;
+          chunks.add(c);
+          for (const f of c.imports) if (bundle[f]?.type === 'chunk') add(bundle[f]);
+        };
+        for (const c of named) if (c.type === 'chunk') add(c);
+        const files = [...chunks].flatMap((c) => [[c.fileName, 'script'], ...[...(c.viteMetadata?.importedCss ?? [])].map((f) => [f, 'style'])]);
         const script =
           `try{if(localStorage.getItem('CapacitorStorage.rider_id')!==null)for(const[f,as]of ${JSON.stringify(files)}){` +
           `const l=document.createElement('link');l.rel=as==='script'?'modulepreload':'preload';l.as=as;l.crossOrigin='';` +
@@ -90,8 +127,8 @@ function hallPreload(): Plugin {
 // environments of one build), so that neither carries code only the other needs: a module shared by
 // two entries of one build would be loaded by both with everything either uses.
 export default defineConfig({
-  // The worker last: it lists the pages as the other steps leave them.
-  plugins: [vue(), hallPreload(), contentSecurityPolicyPlugin(), outsideSourcesPlugin(), serviceWorker()],
+  // The worker last: it lists the pages as the other steps leave them; compression after all.
+  plugins: [vue(), hallPreload(), contentSecurityPolicyPlugin(), outsideSourcesPlugin(), serviceWorker(), precompress()],
   base: './',
   resolve: { alias },
   define,
@@ -100,11 +137,15 @@ export default defineConfig({
     target: 'es2020',
     // Read by the size report: what each page loads first.
     manifest: true,
+    // Every browser the app runs in knows module preloads; the polyfill would only weigh on the
+    // first bundle.
+    modulePreload: { polyfill: false },
   },
   environments: {
     client: {
       build: {
-        emptyOutDir: true,
+        // The sign-up page is built first into the same folder.
+        emptyOutDir: false,
         rollupOptions: {
           input: { app: resolve(import.meta.dirname, 'index.html'), board: resolve(import.meta.dirname, 'board.html') },
           output: { codeSplitting: { groups: startChunks() } },
@@ -114,16 +155,17 @@ export default defineConfig({
     register: {
       consumer: 'client',
       build: {
-        emptyOutDir: false,
-        manifest: '.vite/register-manifest.json',
+        emptyOutDir: true,
+        manifest: SIGN_UP_MANIFEST,
         rollupOptions: { input: { register: resolve(import.meta.dirname, 'register/register.html') } },
       },
     },
   },
   builder: {
     async buildApp(builder) {
-      await builder.build(builder.environments.client!);
+      // The sign-up page first: the app's build writes the one worker, which keeps its files too.
       await builder.build(builder.environments.register!);
+      await builder.build(builder.environments.client!);
     },
   },
 });

@@ -1,17 +1,16 @@
-// Cold start on a slow phone network: when the sign-in input can take focus, and, with a stored
-// rider, when the grab hall sends its list request. Both against a bare Vite + Vue page (one
+// Cold start on a slow phone network: when the sign-in input can take focus (also without the
+// network throttling), and, with a stored rider, when the grab hall sends its list request. Both against a bare Vite + Vue page (one
 // input) built in the same run, in the system Chromium with a phone profile, the browser's
 // "Fast 3G" network and 4x CPU throttling. Prints figures; never fails on them.
 //
 // The pages are served over loopback HTTP so that the network throttling applies to every file.
 // `npm run bench:start -- 7` takes the median of 7 loads of each (default 5).
-import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { devices, type Browser } from 'playwright-core';
-import { build } from 'vite';
 import { chromiumPath, launchChromium } from '../scripts/chromium';
+import { buildBarePage } from './bare-page';
 import { DIST, serveDir } from './support';
 
 const HERE = { latitude: 45.8, longitude: 126.53 };
@@ -55,31 +54,6 @@ const serve = (dir: string) =>
     return true;
   });
 
-/** The reference: Vue's runtime and one input, built by Vite like the app. */
-async function buildBarePage(dir: string): Promise<string> {
-  const require = createRequire(import.meta.url);
-  writeFileSync(
-    join(dir, 'index.html'),
-    '<!doctype html><html><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width"><title>bare</title></head>' +
-      '<body><div id="app"></div><script type="module" src="./main.js"></script></body></html>',
-  );
-  writeFileSync(
-    join(dir, 'main.js'),
-    "import { createApp, h } from 'vue';\ncreateApp({ render: () => h('input', { type: 'tel', placeholder: '请输入手机号' }) }).mount('#app');\n",
-  );
-  const out = join(dir, 'dist');
-  await build({
-    root: dir,
-    configFile: false,
-    logLevel: 'warn',
-    base: './',
-    resolve: { alias: { vue: require.resolve('vue/dist/vue.runtime.esm-bundler.js') } },
-    define: { __VUE_OPTIONS_API__: 'true', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
-    build: { outDir: out, emptyOutDir: true, target: 'es2020' },
-  });
-  return out;
-}
-
 interface Load {
   /** ms from navigation start until the first input takes focus. */
   input: number;
@@ -109,7 +83,7 @@ function lazyRounds(): number {
   return Math.max(1, ...round.values()) - 1;
 }
 
-async function load(browser: Browser, origin: string, storedRider: boolean): Promise<Load> {
+async function load(browser: Browser, origin: string, storedRider: boolean, network = true): Promise<Load> {
   const context = await browser.newContext({ ...devices['Pixel 7'], geolocation: HERE, permissions: ['geolocation'] });
   try {
     // A text, not a function: the script runner's helpers would not exist in the page.
@@ -126,7 +100,7 @@ async function load(browser: Browser, origin: string, storedRider: boolean): Pro
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', FAST_3G);
+    if (network) await cdp.send('Network.emulateNetworkConditions', FAST_3G);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.goto(`${origin}/`, { waitUntil: 'commit' });
     await page.waitForFunction(() => (window as unknown as { __inputAt?: number }).__inputAt !== undefined, null, { timeout: 60_000, polling: 100 });
@@ -162,12 +136,16 @@ async function main(): Promise<void> {
   try {
     const ref: number[] = [];
     const signIn: number[] = [];
+    const refFast: number[] = [];
+    const signInFast: number[] = [];
     const hall: number[] = [];
     const waits: number[] = [];
     // Interleaved, so that a busy moment of the machine falls on all three alike.
     for (let i = 0; i < runs; i++) {
       ref.push((await load(browser, bare.origin, false)).input);
       signIn.push((await load(browser, app.origin, false)).input);
+      refFast.push((await load(browser, bare.origin, false, false)).input);
+      signInFast.push((await load(browser, app.origin, false, false)).input);
       const stored = await load(browser, app.origin, true);
       hall.push(stored.list!);
       waits.push(stored.waits!);
@@ -175,10 +153,15 @@ async function main(): Promise<void> {
     const r = median(ref);
     const s = median(signIn);
     const h = median(hall);
+    const rf = median(refFast);
+    const sf = median(signInFast);
     console.log(`  bare Vite + Vue page, input focusable        ${ms(r)}`);
     console.log(`  sign-in input focusable                      ${ms(s)}   ${(s / r).toFixed(2)}x the bare page (goal within 1.3x)`);
+    console.log(`  without network throttling (CPU still 4x):`);
+    console.log(`  bare Vite + Vue page, input focusable        ${ms(rf)}`);
+    console.log(`  sign-in input focusable                      ${ms(sf)}   ${(sf / rf).toFixed(2)}x the bare page (goal within 1.15x)`);
     console.log(`  stored rider: the hall's list request sent   ${ms(h)}   ${(h / s).toFixed(2)}x the sign-in figure (goal within 1.3x)`);
-    console.log(`  stored rider: script fetches in sequence before it, past the first bundle: ${median(waits)}`);
+    console.log(`  stored rider: script fetches in sequence before it, past the first bundle: ${median(waits)} (goal 0)`);
   } finally {
     await browser.close();
     bare.server.close();

@@ -2,8 +2,8 @@
 // this build (and only those) so that the app starts without network, and stamps the build's id
 // into index.html so that the page can tell a new build from the one it last started.
 import { createHash } from 'node:crypto';
-import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { join, relative, sep } from 'node:path';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { join, relative, resolve, sep } from 'node:path';
 import type { Plugin } from 'vite';
 
 export const SW_FILE = 'sw.js';
@@ -97,20 +97,42 @@ self.addEventListener('fetch', (event) => {
 `;
 }
 
+/** Where the sign-up page's build (made before the app's, into the same folder) records its files. */
+export const SIGN_UP_MANIFEST = '.vite/register-manifest.json';
+
 /**
- * Vite plugin: after the bundle is written, lists the build's files with those of `public/`,
- * derives the build's id from their contents and emits the worker.
+ * The files of the sign-up page's build, read from its manifest in `outDir`: its page, scripts,
+ * styles and assets. None when it was not built (a build of the app's pages alone).
+ */
+export function signUpFiles(outDir: string): Map<string, Uint8Array> {
+  const manifest = join(outDir, SIGN_UP_MANIFEST);
+  const files = new Map<string, Uint8Array>();
+  if (!existsSync(manifest)) return files;
+  const chunks = JSON.parse(readFileSync(manifest, 'utf8')) as Record<string, { file: string; css?: string[]; assets?: string[]; src?: string; isEntry?: boolean }>;
+  for (const c of Object.values(chunks)) {
+    for (const f of [c.file, ...(c.css ?? []), ...(c.assets ?? [])]) files.set(f, readFileSync(join(outDir, f)));
+    // The page itself is the entry's source, written under its own name.
+    if (c.isEntry && c.src?.endsWith('.html')) files.set(c.src, readFileSync(join(outDir, c.src)));
+  }
+  return files;
+}
+
+/**
+ * Vite plugin: after the bundle is written, lists the build's files with those of `public/` and
+ * of the sign-up page, derives the build's id from their contents and emits the worker.
  */
 export function serviceWorker(): Plugin {
   let publicDir = '';
+  let outDir = '';
   return {
     name: 'rider-service-worker',
     apply: 'build',
-    // The app's pages only: the sign-up page is built apart into the same folder and is a plain web
-    // page, so its build must neither list its files nor write over the app's worker.
+    // One worker for the site, written by the app's build: the sign-up page is built before it into
+    // the same folder, and its files are kept too, so that it opens without network as well.
     applyToEnvironment: (env) => env.name === 'client',
     configResolved(config) {
       publicDir = config.publicDir;
+      outDir = resolve(config.root, config.build.outDir);
     },
     // After Vite's own steps, which write index.html into the bundle.
     generateBundle: {
@@ -124,6 +146,7 @@ export function serviceWorker(): Plugin {
         if (publicDir) {
           for (const file of listFiles(publicDir)) if (!notKept(file)) contents.set(file, readFileSync(join(publicDir, file)));
         }
+        for (const [file, bytes] of signUpFiles(outDir)) contents.set(file, bytes);
         const files = [...contents.keys()].sort();
         const hash = createHash('sha256');
         for (const f of files) hash.update(f).update('\0').update(contents.get(f) ?? '').update('\0');

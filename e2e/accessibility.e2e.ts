@@ -10,8 +10,8 @@ import assert from 'node:assert/strict';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
 import { findings, smallTargets, type Finding } from './axe';
+import { backKey, openAddress } from './host';
 import { confirmDialog, screen, SHOTS, signIn, startJourney, type Journey } from './support';
 
 /** Every screen id the app registers, read from the type that lists them. */
@@ -27,27 +27,6 @@ const FORMS: [string, string][] = [
   ['pages/xinxi/fabu_content4', '8'], ['pages/xinxi/fabu_content5', '10'], ['pages/xinxi/fabu_content6', '11'],
   ['pages/xinxi/fabu_content7', '15'], ['pages/xinxi/fabu_content8', '16'],
 ];
-
-interface Host {
-  open(a: string): void;
-  back(): void;
-}
-
-/** Opens a screen by its address through the app's screen host, as a tap on its entry would. */
-async function openAddress(page: Page, addr: string): Promise<void> {
-  await page.evaluate((a) => {
-    // The root component's own property: the host the app was started with.
-    const el = document.querySelector('#app') as unknown as { _vnode: { component: { props: { host: Host } } } };
-    el._vnode.component.props.host.open(a);
-  }, addr);
-}
-
-/** The back key: an open dialog first, then the screen. */
-const backKey = (page: Page) =>
-  page.evaluate(() => {
-    const el = document.querySelector('#app') as unknown as { _vnode: { component: { props: { host: Host } } } };
-    el._vnode.component.props.host.back();
-  });
 
 describe('accessibility of every screen', () => {
   let j: Journey;
@@ -71,6 +50,8 @@ describe('accessibility of every screen', () => {
     await page.waitForTimeout(1700);
     results.set(id, await findings(page));
     small.set(id, await smallTargets(page));
+    // One picture per screen, so that a misaligned or wrapped line shows in review.
+    await j.shot(`screen-${id.replaceAll('/', '_')}`);
   }
 
   async function closeTop(id: string): Promise<void> {

@@ -46,6 +46,17 @@ describe('avatar', () => {
 
     const crop = screen(page, CROP);
     await crop.locator('[data-crop-area][data-ready]').waitFor();
+    await j.shot('avatar-crop-opened');
+    // "取消" goes back with nothing uploaded; the rider picks the photo again.
+    let uploads = 0;
+    page.on('request', (r) => void (r.url().includes('a=baseuploadFile') && uploads++));
+    await crop.getByRole('button', { name: '取消' }).click();
+    await crop.waitFor({ state: 'detached' });
+    assert.equal(uploads, 0);
+    const again = page.waitForEvent('filechooser');
+    await preson.getByRole('button', { name: '更换头像' }).click();
+    await (await again).setFiles({ name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer: photo });
+    await crop.locator('[data-crop-area][data-ready]').waitFor();
     // The kept picture: upright (the photo said so), within 1600 px, small enough for the store.
     const kept = await page.evaluate(async () => {
       const text = localStorage.getItem('CapacitorStorage.base64_img') ?? '';
@@ -59,10 +70,17 @@ describe('avatar', () => {
     assert.ok(kept.length < 1_000_000, `kept picture is ${kept.length} characters`);
     const area = await crop.locator('[data-crop-area]').boundingBox();
     const frame = await crop.locator('cropper-selection').boundingBox();
+    const picture = await crop.locator('cropper-image').boundingBox();
+    const controls = await crop.getByRole('button', { name: '截取' }).boundingBox();
     assert.equal(area?.height, 300);
     assert.deepEqual([Math.round(frame!.width), Math.round(frame!.height)], [260, 260]);
-    // The frame sits in the middle of the area.
-    assert.ok(Math.abs(frame!.x + 130 - (area!.x + area!.width / 2)) <= 1);
+    // The frame sits in the middle of the area, and the area in the middle of the space above the controls.
+    const middle = (b: { x: number; y: number; width: number; height: number }) => [b.x + b.width / 2, b.y + b.height / 2];
+    assert.deepEqual(middle(frame!).map(Math.round), middle(area!).map(Math.round));
+    assert.ok(Math.abs(middle(area!)[1]! - (controls!.y - 16) / 2) <= 1, `area at ${area!.y}, controls at ${controls!.y}`);
+    // The whole picture is in view: none of it lies beyond the area, under the controls.
+    assert.ok(picture!.y >= area!.y - 0.5 && picture!.y + picture!.height <= area!.y + area!.height + 0.5, `picture ${JSON.stringify(picture)}`);
+    assert.ok(picture!.x >= area!.x - 0.5 && picture!.x + picture!.width <= area!.x + area!.width + 0.5, `picture ${JSON.stringify(picture)}`);
     // Drag the picture a little under the frame and turn it once.
     await page.mouse.move(area!.x + 100, area!.y + 150);
     await page.mouse.down();

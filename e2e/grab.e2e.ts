@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { confirmDialog, POSITION, screen, signIn, startJourney, type Journey } from './support';
+import { confirmDialog, RIDER_SPOT, screen, signIn, startJourney, type Journey } from './support';
 
 describe('sign in and grab an order', () => {
   let j: Journey;
@@ -34,7 +34,9 @@ describe('sign in and grab an order', () => {
     const rider = j.sandbox.db.prepare('select latitude, longitude from riders where phone = ?').get('13900000001') as
       | { latitude: string; longitude: string }
       | undefined;
-    assert.deepEqual([Number(rider?.latitude), Number(rider?.longitude)], [POSITION.latitude, POSITION.longitude]);
+    // The browser's WGS-84 fix arrives in the platform's datum.
+    const off = [Number(rider?.latitude) - RIDER_SPOT.latitude, Number(rider?.longitude) - RIDER_SPOT.longitude];
+    assert.ok(off.every((d) => Math.abs(d) < 1e-5), `stored ${rider?.latitude},${rider?.longitude}`);
 
     await hall.getByRole('button', { name: '继续抢单' }).click();
     await page.reload();

@@ -7,7 +7,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { screenTable } from '../fuzz/screen-table';
-import { confirmDialog, POSITION, screen, signIn, startJourney, type Journey } from './support';
+import { confirmDialog, RIDER_SPOT, screen, signIn, startJourney, type Journey } from './support';
 
 const DIST = join(import.meta.dirname, '..', 'dist');
 
@@ -26,7 +26,7 @@ const isLoopback = (url: string) => {
 /** A screen's address with its parameters: a real place for the map, an id of 1 for the rest. */
 function addressOf(id: string): string {
   const params = screenTable().get(id) ?? [];
-  const value = (p: string) => (/lat$/i.test(p) ? String(POSITION.latitude) : /lng$/i.test(p) ? String(POSITION.longitude) : p === 'mudi' ? '澄岭县中央大街1号' : '1');
+  const value = (p: string) => (/lat$/i.test(p) ? String(RIDER_SPOT.latitude) : /lng$/i.test(p) ? String(RIDER_SPOT.longitude) : p === 'mudi' ? '澄岭县中央大街1号' : '1');
   return params.length ? `${id}?${params.map((p) => `${p}=${encodeURIComponent(value(p))}`).join('&')}` : id;
 }
 

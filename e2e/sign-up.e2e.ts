@@ -38,9 +38,11 @@ describe('web sign-up to first sign-in', () => {
     await page.getByPlaceholder('请输入身份证号').fill('23012819900101123X');
     await page.getByPlaceholder('请选择所在地区').click();
     const picker = page.locator('[data-region-picker]');
+    // It opens at the home county, named as the platform names it.
+    await picker.getByText('澄岭县').waitFor();
     await picker.getByRole('button', { name: '确认' }).click();
     await picker.waitFor({ state: 'hidden' });
-    assert.equal(await page.getByPlaceholder('请选择所在地区').inputValue(), '北京市 北京市 东城区');
+    assert.equal(await page.getByPlaceholder('请选择所在地区').inputValue(), '黑龙江省 哈尔滨市 澄岭县');
     await page.getByPlaceholder('如街道、门牌号、小区、楼栋号、单元号').fill('幸福路2号');
     await j.shot('sign-up-filled');
     await page.getByRole('button', { name: '提交', exact: true }).click();

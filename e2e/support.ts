@@ -2,13 +2,19 @@
 // sandbox platform on loopback.
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import gcoord from 'gcoord';
 import { devices, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { startSandbox, type Sandbox } from '../sandbox/server';
 import { launchChromium } from '../scripts/chromium';
 
 export const DEMO = { phone: process.env.DEMO_PHONE ?? '13900000001', password: process.env.DEMO_PASSWORD ?? 'demo1234' };
-/** The rider stands near the county centre of the seed data. */
-export const POSITION = { latitude: 45.8, longitude: 126.53 };
+/** Where the rider stands, in the platform's datum (BD-09): near the county centre of the seed data. */
+export const RIDER_SPOT = { latitude: 45.8, longitude: 126.53 };
+/** The same spot as a phone's or browser's geolocation gives it (WGS-84); the app converts it back. */
+export const POSITION = (() => {
+  const [longitude, latitude] = gcoord.transform<[number, number]>([RIDER_SPOT.longitude, RIDER_SPOT.latitude], gcoord.BD09, gcoord.WGS84);
+  return { latitude, longitude };
+})();
 export const SHOTS = join(import.meta.dirname, 'shots');
 
 export interface Journey {

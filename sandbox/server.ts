@@ -11,6 +11,7 @@ import { nowSeconds } from './clock.js';
 import { openDatabase, type Database } from './db.js';
 import { readFilePart, registerMultipart } from './multipart.js';
 import { registerMapLookup } from './map-lookup.js';
+import { registerCrossOrigin } from './cross-origin.js';
 import { operationTable } from './ops/index.js';
 import { registerPackageDownload } from './package-download.js';
 import { DEFAULT_OP_CONFIG, refuse, routeKey, toFields, type ApiReply, type OpConfig, type OpContext, type OpDef } from './protocol.js';
@@ -19,6 +20,7 @@ import { PROJECT_ROOT, settingsFromEnv, type TrustProxy } from './settings.js';
 import { createGuards, type GuardSettings, type Guards } from './throttle.js';
 import { startSimulation } from './simulate.js';
 import { registerSitePages } from './site-pages.js';
+import { delivered } from './static-delivery.js';
 import { registerUploadRoute, requestOrigin } from './uploads.js';
 
 export type { Database } from './db.js';
@@ -136,6 +138,7 @@ export async function createApp(db: Database, opts: AppOptions = {}): Promise<Fa
   await app.register(fastifyCookie);
   await app.register(fastifyFormbody, { bodyLimit: BODY_LIMIT });
   await registerMultipart(app);
+  registerCrossOrigin(app);
   const guards = opts.guards ?? createGuards();
 
   app.addHook('onSend', async (_request, reply) => {
@@ -240,9 +243,9 @@ export async function createApp(db: Database, opts: AppOptions = {}): Promise<Fa
       index: ['index.html'],
       // The build's own records (such as .vite/manifest.json) are not part of the app.
       dotfiles: 'deny',
-      setHeaders: (res, path) => {
+      ...delivered((res, path) => {
         if (path.endsWith('.html')) res.setHeader('content-security-policy', policies.of(path));
-      },
+      }),
     });
   } else {
     app.get('/', async (_request, reply) =>

@@ -2,9 +2,11 @@
 // with every chunk it imports statically, their styles and assets; then the dialogs, fetched at the
 // rider's first touch, and the stand-alone sign-up page with everything it loads before its first
 // tap. Lazily loaded screens are summed apart.
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { buildBarePage } from '../bench/bare-page';
 
 interface Chunk {
   file: string;
@@ -18,7 +20,9 @@ interface Chunk {
 const dist = join(import.meta.dirname, '..', 'dist');
 const readManifest = (name: string) =>
   JSON.parse(readFileSync(join(dist, '.vite', name), 'utf8')) as Record<string, Chunk>;
-const gz = (file: string) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length;
+const gz = (file: string, dir = dist) => gzipSync(readFileSync(join(dir, file)), { level: 9 }).length;
+/** The first screen's goal against the bare page. */
+const FIRST_LOAD_GOAL = 1.6;
 const kb = (n: number) => `${(n / 1024).toFixed(1)} kB`;
 
 /** The files a chunk loads with it (statically imported chunks, styles, assets), once each. */
@@ -45,7 +49,19 @@ function report(title: string, files: Iterable<string>): number {
 
 const app = readManifest('manifest.json');
 const seen = new Set<string>();
-report('Loaded by the sign-in screen', new Set(['index.html', ...closure(app, 'index.html', seen)]));
+const firstLoad = report('Loaded by the sign-in screen', new Set(['index.html', ...closure(app, 'index.html', seen)]));
+// The reference, built in this run: a bare Vite + Vue page with one input, everything it loads.
+const tmp = mkdtempSync(join(tmpdir(), 'size-bare-'));
+try {
+  const bareDir = await buildBarePage(tmp);
+  const bareFiles = ['index.html', ...readdirSync(join(bareDir, 'assets')).map((f) => `assets/${f}`)];
+  const bare = bareFiles.reduce((sum, f) => sum + gz(f, bareDir), 0);
+  console.log(
+    `  ${kb(bare).padStart(9)}  the bare Vite + Vue page: the sign-in loads ${(firstLoad / bare).toFixed(2)}x (goal at most ${FIRST_LOAD_GOAL}x)`,
+  );
+} finally {
+  rmSync(tmp, { recursive: true, force: true });
+}
 report('Fetched at the first touch: the dialogs', closure(app, 'src/platform/dialogs.ts', seen));
 
 const lazy = Object.entries(app).filter(([k]) => !seen.has(k) && app[k]?.file.endsWith('.js'));

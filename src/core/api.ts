@@ -110,11 +110,15 @@ export function createApi(transport: Transport, lanpu: Lanpu): Api {
   };
 }
 
-/** The browser's fetch; the page's cookies go along to its own origin. */
+/**
+ * The browser's fetch. The session cookie goes along also to a server on another origin: the
+ * phone app's pages come from the app itself (`https://localhost`, `capacitor://localhost`), and
+ * the server answers its origin with CORS headers that allow credentials (README).
+ */
 export const fetchTransport: Transport = async (req) => {
   const res = await fetch(req.url, {
     method: req.method,
-    credentials: 'same-origin',
+    credentials: 'include',
     // A multipart body brings its own type, with the boundary.
     headers: typeof req.body === 'string' ? { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' } : undefined,
     body: req.body,

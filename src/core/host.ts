@@ -305,8 +305,7 @@ export class ScreenHost {
           createView: (el, centre, zoom) => m.createView(el, centre, zoom),
           currentPosition: () => scope.hold(m.currentPosition()),
           reverseLookup: (p, radius, max) => scope.hold(m.reverseLookup(p, radius, max)),
-          handOffTarget: () => m.handOffTarget(),
-          openMapApp: (address) => m.openMapApp(address),
+          handOff: (route) => m.handOff(route),
         })),
       pictures: {
         pick: (source) => scope.hold(s.pictures.pick(source)),

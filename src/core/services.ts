@@ -44,7 +44,7 @@ export interface Position {
   longitude: number;
 }
 
-/** The map service's current position (high accuracy). Never settles when none can be had. */
+/** The map service's current position (high accuracy), in BD-09. Never settles when none can be had. */
 export type Locate = () => Promise<Position>;
 
 export interface Phone {
@@ -101,8 +101,15 @@ export interface PositionFix {
   ok: boolean;
 }
 
-/** Where a route is handed over: the phone's map application, or a web map in a desktop browser. */
-export type HandOffTarget = 'android' | 'ios' | 'web';
+/** A route for the phone's map application: points in BD-09, as the screens hold them. */
+export interface HandOffRoute {
+  start: MapPoint | null;
+  destination: MapPoint | null;
+  startName: string;
+  destinationName: string;
+  /** What the route is for, where only one label fits. */
+  description: string;
+}
 
 export interface MapService {
   /** Draws a map into `el`, centred on the point at the zoom level. */
@@ -111,9 +118,11 @@ export interface MapService {
   currentPosition(): Promise<PositionFix>;
   /** Nearby places, nearest first, within `radius` metres, at most `max`; none when it fails. */
   reverseLookup(p: MapPoint, radius: number, max: number): Promise<MapPlace[]>;
-  handOffTarget(): HandOffTarget;
-  /** Opens an address built for the hand-off target. */
-  openMapApp(address: string): void;
+  /**
+   * Hands the route to the phone's map application (a web map's route where none takes it, and in
+   * a desktop browser). Shows nothing of its own.
+   */
+  handOff(route: HandOffRoute): void;
 }
 
 /** The map service is loaded with the first screen that needs it. */

@@ -45,6 +45,12 @@ export const settings = {
   routeSpeedKmh: positive(env.VITE_ROUTE_SPEED_KMH as string | undefined, 15),
   /** What a desktop browser signs in as: the protocol knows only Android and iOS. */
   desktopPlatform: (env.VITE_DESKTOP_PLATFORM as string | undefined) === 'ios' ? 'ios' : 'android',
+  /**
+   * Whether the phone build is set up for push notifications (the push service's configuration
+   * file in the Android project, the push capability in the iOS one). Without it the app never
+   * asks for a registration id.
+   */
+  pushEnabled: (env.VITE_PUSH as string | undefined) === 'on',
 } as const;
 
 // Both from package.json (`version`, `versionCode`), the one place they are set.

@@ -48,10 +48,12 @@ export function useGrabHall(ctx: ScreenContext<'pages/index'>) {
     position = p;
     list.reload();
   });
-  ctx.every(HALL_REFRESH_MS, () => {
+  // What the timer renews is also renewed after a grab, so the kinds' badges move with the list.
+  const renew = () => {
     list.reload();
     kinds.refresh();
-  });
+  };
+  ctx.every(HALL_REFRESH_MS, renew);
   kinds.refresh();
   ctx.onReady(() => ctx.bridge.update());
 
@@ -71,7 +73,7 @@ export function useGrabHall(ctx: ScreenContext<'pages/index'>) {
     overlay.value = 'success';
     ctx.notices.send('order', ['pages/shangcheng', 'pages/waimai', 'index']);
     lastGrabbed = r.data;
-    list.reload();
+    renew();
   }
 
   function showDetail(): void {

@@ -170,6 +170,7 @@ describe('grab hall: grabbing', () => {
     const sentBefore = h.sent.length;
     h.server.on('GrabOrder', (r) => ok(`ro-${r.f.orderId}`));
     h.server.on('OrderList', page([order(3)]));
+    h.server.on('OrderTips', ok({ shop_num: 1, ele_num: 0, dban_num: 0 }));
     grabRow(0);
     await h.settle();
     h.dialogs.top().answer(true);
@@ -177,7 +178,10 @@ describe('grab hall: grabbing', () => {
     expect(h.server.last('GrabOrder')!.fields).toEqual([['type', '1'], ['rider_id', '7'], ['orderId', '1']]);
     expect(textOf(h.screen(HALL).querySelector('[data-panel]'))).toContain('恭喜抢单成功!');
     expect(h.sent.slice(sentBefore)).toContainEqual(['order', ['pages/shangcheng', 'pages/waimai', 'index']]);
+    // The list and the kinds' counts are renewed together, as a tick of the timer renews them.
     expect(h.server.of('OrderList')).toHaveLength(1);
+    expect(h.server.of('OrderTips')).toHaveLength(1);
+    expect(badges()).toEqual(['1', null, null]);
     clickText(h.screen(HALL), '继续抢单', 'button');
     await h.settle();
     expect(h.screen(HALL).querySelector('[data-overlay]')).toBeNull();
@@ -201,6 +205,7 @@ describe('grab hall: grabbing', () => {
     expect(textOf(panel)).toBe('手慢了,抢单失败继续抢单');
     expect(h.dialogs.toasts).toEqual([]);
     expect(h.server.of('OrderList')).toHaveLength(0);
+    expect(h.server.of('OrderTips')).toHaveLength(0);
     h.screen(HALL).querySelector<HTMLElement>('[data-overlay]')!.click();
     await h.settle();
     expect(h.screen(HALL).querySelector('[data-overlay]')).toBeNull();

@@ -18,15 +18,23 @@ export class NativeBridgeWeb extends WebPlugin implements NativeBridgePlugin {
   }
 }
 
-/** "lat,lng" from the browser's geolocation; the failure text is the error's message. */
-function browserPosition(): Promise<string> {
+const deg = (n: number) => String(Number(n.toFixed(6)));
+
+/** "lat,lng" in the platform's datum from the browser's geolocation; the failure text is the error's message. */
+async function browserPosition(): Promise<string> {
+  const [p, coords] = await Promise.all([browserFix(), import('@/platform/map/coords')]);
+  const q = coords.wgs84ToBd09({ lat: p.coords.latitude, lng: p.coords.longitude });
+  return `${deg(q.lat)},${deg(q.lng)}`;
+}
+
+function browserFix(): Promise<GeolocationPosition> {
   return new Promise((resolve, reject) => {
     if (typeof navigator === 'undefined' || !navigator.geolocation) {
       reject(new Error('geolocation unavailable'));
       return;
     }
     navigator.geolocation.getCurrentPosition(
-      (p) => resolve(`${p.coords.latitude},${p.coords.longitude}`),
+      resolve,
       (e) => reject(new Error(e.message || 'geolocation failed')),
       { enableHighAccuracy: true, timeout: 15000, maximumAge: 60000 },
     );

@@ -8,18 +8,29 @@ const HIGH_ACCURACY = { enableHighAccuracy: true, timeout: 20000 };
 
 const never = () => new Promise<never>(() => {});
 
+type Fix = { coords: { latitude: number; longitude: number } };
+
 // In a browser the page's own geolocation answers directly, with no plugin code to load first.
-function request(): Promise<Position> {
-  if (Capacitor.isNativePlatform()) {
-    return Geolocation.getCurrentPosition(HIGH_ACCURACY).then((p) => ({ latitude: p.coords.latitude, longitude: p.coords.longitude }), never);
-  }
-  return new Promise<Position>((resolve, reject) => {
+function platformFix(): Promise<Fix> {
+  if (Capacitor.isNativePlatform()) return Geolocation.getCurrentPosition(HIGH_ACCURACY);
+  return new Promise<Fix>((resolve, reject) => {
     if (typeof navigator === 'undefined' || !navigator.geolocation) {
       reject(new Error('geolocation unavailable'));
       return;
     }
-    navigator.geolocation.getCurrentPosition((p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude }), reject, HIGH_ACCURACY);
-  }).catch(never);
+    navigator.geolocation.getCurrentPosition(resolve, reject, HIGH_ACCURACY);
+  });
+}
+
+/**
+ * The platform gives WGS-84; the server and every screen speak BD-09. The conversion loads beside
+ * the fix, so it costs the first screen nothing.
+ */
+function request(): Promise<Position> {
+  return Promise.all([platformFix(), import('@/platform/map/coords')]).then(([p, c]) => {
+    const q = c.wgs84ToBd09({ lat: p.coords.latitude, lng: p.coords.longitude });
+    return { latitude: q.lat, longitude: q.lng };
+  }, never);
 }
 
 let early: { at: number; position: Promise<Position> } | undefined;
@@ -32,7 +43,7 @@ export function locateEarly(): void {
   early = { at: Date.now(), position: request() };
 }
 
-/** The current position with high accuracy; never settles when none can be had. */
+/** The current position in BD-09 with high accuracy; never settles when none can be had. */
 export const locate: Locate = () => {
   const e = early;
   early = undefined;

@@ -1,15 +1,31 @@
 import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { SplashScreen } from '@capacitor/splash-screen';
-import { StatusBar } from '@capacitor/status-bar';
-import type { Platform, SystemName } from '@/core/services';
+import { StatusBar, Style } from '@capacitor/status-bar';
+import type { Platform } from '@/core/services';
+import { systemFromUserAgent } from '@/platform/user-agent';
 import { settings, VERSION_NAME } from '@/core/settings';
 
-/** Android or iOS in a browser, from the user agent; a desktop browser counts as the build setting. */
-export function systemFromUserAgent(ua: string, desktop: SystemName): SystemName {
-  if (/iPhone|iPad|iPod/i.test(ua)) return 'ios';
-  if (/Android/i.test(ua)) return 'android';
-  return desktop;
+// Apart, so that the first bundle can answer before this module (and the runtime) has loaded.
+export { systemFromUserAgent };
+
+/**
+ * The page's own status-bar background. From Android 15 on the app is drawn edge to edge, under
+ * the status bar, and Android 16 ignores a colour asked of the status bar itself; iOS never took
+ * one. A strip as tall as the top inset, above everything and never in the way of a tap, paints
+ * it (the title bars already keep their content below that inset).
+ */
+export function paintStatusBar(color: string, doc: Document = document): HTMLElement {
+  let strip = doc.querySelector<HTMLElement>('[data-status-bar]');
+  if (!strip) {
+    strip = doc.createElement('div');
+    strip.dataset.statusBar = '';
+    strip.setAttribute('aria-hidden', 'true');
+    strip.style.cssText = 'position:fixed;top:0;left:0;right:0;height:env(safe-area-inset-top, 0px);z-index:2147483647;pointer-events:none';
+    doc.body.appendChild(strip);
+  }
+  strip.style.background = color;
+  return strip;
 }
 
 function markSplash(state: 'shown' | 'closed'): void {
@@ -45,6 +61,9 @@ export function capacitorPlatform(onQuit: () => void): Platform {
     },
     setStatusBar(color) {
       if (native) {
+        paintStatusBar(color);
+        // Light icons on the dark grey; the colour itself reaches only Android before 15.
+        void StatusBar.setStyle({ style: Style.Dark }).catch(() => {});
         void StatusBar.setBackgroundColor({ color }).catch(() => {});
         return;
       }

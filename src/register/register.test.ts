@@ -100,19 +100,26 @@ describe('web sign-up page', () => {
     expect(textOf(root().querySelector('[data-code-request]'))).toBe('重新发送(59)秒');
   });
 
-  it('the region field shows the pick as names joined by blanks and sends its codes in order', async () => {
+  it('the region picker opens at the home county under its own name; the pick shows as names joined by blanks and sends its codes in order', async () => {
     server.on('register', ok());
     fillIn(root(), GOOD);
-    await pickRegion();
-    expect((entry(root(), '请选择所在地区') as HTMLInputElement).value).toBe('北京市 北京市 东城区');
+    root().querySelector<HTMLElement>('[data-row=region]')!.click();
+    await settle(500);
+    const picker = document.querySelector('[data-region-picker]')!;
+    // The public table's name for the home county's code is not offered.
+    expect(textOf(picker)).toContain('澄岭县');
+    expect(textOf(picker)).not.toContain('通河县');
+    clickText(root(), '确认', 'button');
+    await settle(500);
+    expect((entry(root(), '请选择所在地区') as HTMLInputElement).value).toBe('黑龙江省 哈尔滨市 澄岭县');
     await submit();
     expect(server.last('register')!.fields).toEqual([
       ['rider_realname', '李四'],
       ['phone', '13900000001'],
       ['number_no', '23012819900101123X'],
-      ['province', '110000'],
-      ['city', '110100'],
-      ['area', '110101'],
+      ['province', '230000'],
+      ['city', '230100'],
+      ['area', '230128'],
       ['addres', '幸福路2号'],
       ['code', ''],
     ]);

@@ -3,7 +3,7 @@ import type {
   CropService,
   CropView,
   Dialogs,
-  HandOffTarget,
+  HandOffRoute,
   Locate,
   MapPlace,
   MapPoint,
@@ -307,8 +307,8 @@ interface PendingLookup {
 export class FakeMap implements MapService {
   readonly views: FakeMapView[] = [];
   readonly lookups: PendingLookup[] = [];
-  readonly opened: string[] = [];
-  target: HandOffTarget = 'android';
+  /** Every route handed to the phone's map application. */
+  readonly handOffs: HandOffRoute[] = [];
   positionRequests = 0;
   private positions: ((f: PositionFix) => void)[] = [];
 
@@ -340,12 +340,8 @@ export class FakeMap implements MapService {
     return new Promise((answer) => this.lookups.push({ point, radius, max, answer }));
   }
 
-  handOffTarget(): HandOffTarget {
-    return this.target;
-  }
-
-  openMapApp(address: string): void {
-    this.opened.push(address);
+  handOff(route: HandOffRoute): void {
+    this.handOffs.push(route);
   }
 }
 

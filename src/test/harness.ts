@@ -3,6 +3,7 @@ import { vi } from 'vitest';
 import { ref, type Ref } from 'vue';
 import App from '@/App.vue';
 import { createApi } from '@/core/api';
+import type { NativeBridge } from '@/core/bridge';
 import { ScreenHost, type Registry } from '@/core/host';
 import { makeLanpu } from '@/core/lanpu';
 import { NoticeBus, type NoticeName } from '@/core/notices';
@@ -56,6 +57,8 @@ export interface HarnessOptions {
   server?: FakeServer;
   /** Server base address (default BASE). */
   base?: string;
+  /** The app's plugin as a phone runs it, in place of the scripted `bridge`. */
+  nativeBridge?: NativeBridge;
 }
 
 /**
@@ -95,7 +98,7 @@ export async function startApp(o: HarnessOptions = {}): Promise<Harness> {
       notices,
       dialogs,
       platform,
-      bridge,
+      bridge: o.nativeBridge ?? bridge,
       locate: locator.locate,
       phone,
       saver,

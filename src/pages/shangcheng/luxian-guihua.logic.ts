@@ -4,7 +4,7 @@ import type { ScreenContext } from '@/core/host';
 import { riderSession } from '@/core/rider-session';
 import type { MapPoint, MapView } from '@/core/services';
 import { settings } from '@/core/settings';
-import { handOffRoute } from '@/platform/map/hand-off';
+import { handOffLeg } from '@/platform/map/hand-off';
 import locationPicture from '@/assets/map-location.svg';
 import { planRoute } from '@/pages/shangcheng/luxian-guihua.plan';
 import {
@@ -148,9 +148,8 @@ export function useRoutePlan(ctx: ScreenContext<'pages/shangcheng/luxian-guihua'
     if (!stop) return;
     const prev = stops.value[i - 1];
     const start = prev ? prev.point : (position.value ?? null);
-    void ctx.map().then((map) =>
-      handOffRoute(map, { start, startName: prev?.address, destination: stop.point, destinationName: stop.address }),
-    );
+    const leg = handOffLeg(start, prev?.address, stop.point, stop.address);
+    void ctx.map().then((map) => map.handOff(leg));
   }
 
   return {

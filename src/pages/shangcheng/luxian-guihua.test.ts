@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ok, page, refused } from '@/test/fake-server';
 import { startApp, textOf, type Harness } from '@/test/harness';
-import { bd09ToWgs84 } from '@/platform/map/coords';
 
 let h: Harness;
 const PLAN = 'pages/shangcheng/luxian-guihua';
@@ -62,7 +61,6 @@ function serve(orders: () => Fixture[], failing: string[] = []) {
 
 async function open(orders: Fixture[], opts: { position?: { lat: number; lng: number } | null; failing?: string[] } = {}) {
   h = await startApp({ open: null, store: { rider_id: '7' } });
-  h.map.target = 'ios';
   let current = orders;
   serve(() => current, opts.failing);
   h.host.open(PLAN);
@@ -81,15 +79,6 @@ const tapStop = async (i: number) => {
   (el().querySelectorAll('[data-stop]')[i] as HTMLElement).click();
   await h.settle();
 };
-const ends = (address: string) => {
-  const q = new URL(address).searchParams;
-  return { start: q.get('saddr'), destination: q.get('daddr') };
-};
-const pair = (p: { lat: number; lng: number }) => {
-  const w = bd09ToWgs84(p);
-  return `${Number(w.lat.toFixed(6))},${Number(w.lng.toFixed(6))}`;
-};
-
 describe('route planning: the stops', () => {
   // A: mall, to pick up 1 km out, deliver 2 km out, due in 1 h. B: mall, on board, deliver at 3 km.
   // C: takeaway, to pick up at 4 km, its detail fails. D: takeaway, on board, at 0.5 km, due soon.
@@ -132,9 +121,21 @@ describe('route planning: the stops', () => {
     // The stop's button does what a tap on the stop does.
     el().querySelector<HTMLElement>('[aria-label="导航到第1站"]')!.click();
     await h.settle();
-    expect(ends(h.map.opened[0]!)).toEqual({ start: pair(POSITION), destination: pair(D.drop) });
+    expect(h.map.handOffs[0]).toEqual({
+      start: POSITION,
+      destination: D.drop,
+      startName: '我的位置',
+      destinationName: '收货地址D',
+      description: '收货地址D',
+    });
     await tapStop(2);
-    expect(ends(h.map.opened[1]!)).toEqual({ start: pair(A.shop), destination: pair(A.drop) });
+    expect(h.map.handOffs[1]).toEqual({
+      start: A.shop,
+      destination: A.drop,
+      startName: '店址A',
+      destinationName: '收货地址A',
+      description: '店址A-收货地址A',
+    });
   });
 
   it('a pick-up done on a board updates the plan; known details are not asked again', async () => {
@@ -157,7 +158,7 @@ describe('route planning: the stops', () => {
     expect(textOf(el().querySelector('[data-position-note]'))).toBe('未能获取当前位置，路线从第一个取货点开始');
     expect(textOf(el().querySelector('[data-leg]'))).toBe('起点');
     await tapStop(0);
-    expect(ends(h.map.opened[0]!).start).toBeNull();
+    expect(h.map.handOffs[0]).toMatchObject({ start: null, destination: A.shop, startName: '我的位置' });
   });
 
   it('one order shows its two stops; nothing carried says so', async () => {

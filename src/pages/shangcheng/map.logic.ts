@@ -1,13 +1,13 @@
 import { onBeforeUnmount, onMounted, ref, type Ref } from 'vue';
 import type { ScreenContext } from '@/core/host';
 import type { MapPoint, MapService, MapView } from '@/core/services';
-import { parsePoint } from '@/platform/map/coords';
-import { handOffRoute } from '@/platform/map/hand-off';
 import locationPicture from '@/assets/map-location.svg';
 import {
+  handOffRoute,
   initialView,
   LOOKUP_MAX_PLACES,
   LOOKUP_RADIUS_M,
+  parsePoint,
   placeText,
   pointText,
   POSITION_ZOOM,
@@ -105,10 +105,8 @@ export function useRouteMap(ctx: ScreenContext<'pages/shangcheng/map'>, mapEl: R
   });
 
   function navigate(): void {
-    const dest = destination;
-    void ctx.map().then((map) =>
-      handOffRoute(map, { start: route.start, startName: route.chufa, destination: dest, destinationName: route.mudi }),
-    );
+    const handed = handOffRoute(route, destination);
+    void ctx.map().then((map) => map.handOff(handed));
   }
 
   return { destinationText, navigate };

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { decodeText, placeText, readRoute } from '@/pages/shangcheng/map.rules';
+import type { MapPoint } from '@/core/services';
+import { decodeText, handOffRoute, parsePoint, placeText, readRoute, routeDescription } from '@/pages/shangcheng/map.rules';
 
 describe('decoding the addresses', () => {
   it.each([
@@ -17,12 +18,39 @@ describe('decoding the addresses', () => {
   });
 });
 
-describe('the route from the parameters', () => {
+describe('coordinates from the parameters', () => {
+  it.each<[string | undefined, string | undefined, MapPoint | null]>([
+    ['45.7731', '126.6178', { lat: 45.7731, lng: 126.6178 }],
+    [' -33.5 ', '151', { lat: -33.5, lng: 151 }],
+    ['', '', null],
+    [' ', '126.6', null],
+    [undefined, '126.6', null],
+    ['45.7', 'undefined', null],
+    ['1e2', '126', null],
+    ['0x1f', '126', null],
+    ['91', '126', null],
+    ['45', '181', null],
+  ])('%j, %j', (lat, lng, point) => {
+    expect(parsePoint(lat, lng)).toEqual(point);
+  });
+
   it('the route reads start, destination and both decoded names', () => {
     expect(
       readRoute({ C_lat: '45.77', C_lng: '126.61', M_lat: '', M_lng: '', mudi: '%E5%AE%B6', chufa: '%E5%BA%97' }),
     ).toEqual({ start: { lat: 45.77, lng: 126.61 }, destination: null, mudi: '家', chufa: '店' });
     expect(readRoute({}).mudi).toBe('');
+  });
+});
+
+describe('the description handed over', () => {
+  it.each([
+    [undefined, '幸福路1号', '幸福路1号'],
+    ['', '幸福路1号', '幸福路1号'],
+    ['鲜果铺', '幸福路1号', '鲜果铺-幸福路1号'],
+    ['鲜果铺', '', '鲜果铺'],
+    [undefined, '', ''],
+  ])('chufa %j, mudi %j', (chufa, mudi, text) => {
+    expect(routeDescription(chufa, mudi)).toBe(text);
   });
 });
 
@@ -34,5 +62,16 @@ describe('the lookup text', () => {
     [[{ name: '', address: '' }], null],
   ])('%j', (places, text) => {
     expect(placeText(places)).toBe(text);
+  });
+});
+
+describe('the route handed over', () => {
+  const base = { start: { lat: 45.8, lng: 126.53 }, destination: { lat: 45.79, lng: 126.54 }, mudi: '幸福路1号' };
+  it.each([
+    [undefined, { startName: '我的位置', destinationName: '幸福路1号', description: '幸福路1号' }],
+    ['鲜果铺', { startName: '鲜果铺', destinationName: '幸福路1号', description: '鲜果铺-幸福路1号' }],
+  ])('chufa %j', (chufa, names) => {
+    const tapped = { lat: 45.7, lng: 126.6 };
+    expect(handOffRoute({ ...base, chufa }, tapped)).toEqual({ start: base.start, destination: tapped, ...names });
   });
 });

@@ -1,6 +1,6 @@
 // Pure rules of the route map.
-import type { MapPlace, MapPoint } from '@/core/services';
-import { parsePoint } from '@/platform/map/coords';
+import type { HandOffRoute, MapPlace, MapPoint } from '@/core/services';
+import { handOffLeg } from '@/platform/map/hand-off';
 import type { ScreenParams } from '@/core/host';
 
 /** Zoom level the map centres on the rider's position at. */
@@ -20,6 +20,11 @@ export function decodeText(raw: string | undefined): string | undefined {
     return raw;
   }
 }
+
+import { parsePoint } from '@/platform/map/coords';
+
+export { parsePoint };
+export { routeDescription } from '@/platform/map/hand-off';
 
 export interface RouteParams {
   start: MapPoint | null;
@@ -58,4 +63,13 @@ export function placeText(places: readonly MapPlace[]): string | null {
   const first = places[0];
   if (!first) return null;
   return first.address !== '' ? first.address : first.name !== '' ? first.name : null;
+}
+
+/**
+ * What goes to the map application: the route's start, the destination (the tapped point once
+ * the rider has tapped), the names of both and the description `chufa` "-" `mudi`; the address
+ * received from the detail names the destination even after a tap.
+ */
+export function handOffRoute(route: RouteParams, destination: MapPoint | null): HandOffRoute {
+  return handOffLeg(route.start, route.chufa, destination, route.mudi);
 }

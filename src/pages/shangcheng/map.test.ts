@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ok } from '@/test/fake-server';
 import { startApp, textOf, type Harness } from '@/test/harness';
 import type { StoreKey } from '@/core/store';
-import { bd09ToWgs84 } from '@/platform/map/coords';
 
 let h: Harness;
 const MAP = 'pages/shangcheng/map';
@@ -27,17 +26,6 @@ const navigate = async () => {
   await h.settle();
 };
 const keys = (...names: StoreKey[]) => Object.fromEntries(names.map((k) => [k, h.store.get(k)]));
-/** The "lat,lng" pairs after `saddr=` and `daddr=` of an iOS hand-off address. */
-const ends = (address: string) => {
-  const q = new URL(address).searchParams;
-  const pair = (v: string | null) => (v ? v.split(',').map(Number) : null);
-  return { start: pair(q.get('saddr')), destination: pair(q.get('daddr')) };
-};
-const near = (pair: number[] | null, p: { lat: number; lng: number }) => {
-  expect(pair).not.toBeNull();
-  expect(pair![0]).toBeCloseTo(p.lat, 6);
-  expect(pair![1]).toBeCloseTo(p.lng, 6);
-};
 
 describe('route map: start and position', () => {
   it('draws the map and asks for the position; the waiting indicator is closed at once', async () => {
@@ -95,7 +83,7 @@ describe('route map: start and position', () => {
     ]);
     expect(h.map.view.markers).toHaveLength(1);
     await navigate();
-    expect(h.map.opened).toHaveLength(1);
+    expect(h.map.handOffs).toHaveLength(1);
   });
 });
 
@@ -148,42 +136,33 @@ describe('route map: taps', () => {
 });
 
 describe('route map: navigation', () => {
-  it('hands over the converted destination and start, not the current position', async () => {
+  const START = { lat: 45.7731, lng: 126.6178 };
+  const DEST = { lat: 45.7801, lng: 126.6302 };
+
+  it("hands over the route's start and destination with their names, not the current position", async () => {
     await open();
-    h.map.target = 'ios';
     h.map.position(120.0, 30.0);
     await h.settle();
     await navigate();
-    const { start, destination } = ends(h.map.opened[0]!);
-    near(start, bd09ToWgs84({ lat: 45.7731, lng: 126.6178 }));
-    near(destination, bd09ToWgs84({ lat: 45.7801, lng: 126.6302 }));
+    expect(h.map.handOffs).toEqual([{ start: START, destination: DEST, startName: '我的位置', destinationName: '幸福路1号', description: '幸福路1号' }]);
   });
 
-  it('after a tap the tapped point is the destination; the description is still the detail address', async () => {
+  it("after a tap the tapped point is the destination; the names are still the detail's", async () => {
     await open(`${ROUTE}&chufa=${encodeURIComponent('鲜果铺')}`);
     h.map.view.tap(126.62, 45.772);
     await h.settle();
     h.map.lookups[0]!.answer([PLACE]);
     await h.settle();
     await navigate();
-    const wgs = bd09ToWgs84({ lat: 45.772, lng: 126.62 });
-    const label = encodeURIComponent('鲜果铺-幸福路1号');
-    expect(h.map.opened).toEqual([
-      `geo:${Number(wgs.lat.toFixed(6))},${Number(wgs.lng.toFixed(6))}?q=${Number(wgs.lat.toFixed(6))},${Number(wgs.lng.toFixed(6))}(${label})`,
+    expect(h.map.handOffs).toEqual([
+      { start: START, destination: { lng: 126.62, lat: 45.772 }, startName: '鲜果铺', destinationName: '幸福路1号', description: '鲜果铺-幸福路1号' },
     ]);
   });
 
-  it('without chufa the description is the address alone', async () => {
-    await open();
-    await navigate();
-    expect(h.map.opened[0]).toMatch(/\(%E5%B9%B8%E7%A6%8F%E8%B7%AF1%E5%8F%B7\)$/);
-  });
-
-  it('empty coordinates: no start is handed over and the address is searched for', async () => {
+  it('empty coordinates: neither point is handed over, only the address', async () => {
     await open(`${MAP}?C_lat=&C_lng=&M_lat=&M_lng=&mudi=${encodeURIComponent('幸福路1号')}`);
-    h.map.target = 'ios';
     await navigate();
-    expect(h.map.opened).toEqual([`https://maps.apple.com/?daddr=${encodeURIComponent('幸福路1号')}`]);
+    expect(h.map.handOffs.map((r) => [r.start, r.destination, r.description])).toEqual([[null, null, '幸福路1号']]);
     // The map opens on the whole world rather than on a made-up point.
     expect(h.map.view.zoom).toBe(2);
   });

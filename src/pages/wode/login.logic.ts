@@ -7,6 +7,8 @@ import { address } from '@/core/screen-ids';
 
 export const SPLASH_MS = 2000;
 export const CLOSE_AFTER_SHELL_MS = 600;
+/** The longest a sign-in waits for the registration id; then it goes on without a new one. */
+export const REGISTRATION_WAIT_MS = 3000;
 
 /** The registration id out of the bridge's answer: Android gives the text, iOS a list. */
 export function registrationFrom(result: unknown, system: 'android' | 'ios'): string | undefined {
@@ -66,7 +68,10 @@ export function useLogin(ctx: ScreenContext<'pages/wode/login'>) {
   async function signIn(): Promise<void> {
     const system = ctx.platform.system();
     if (system === null) return;
-    const answer = await ctx.bridge.registrationId();
+    const answer = await Promise.race([
+      ctx.bridge.registrationId(),
+      new Promise<{ ok: false }>((r) => ctx.after(REGISTRATION_WAIT_MS, () => r({ ok: false }))),
+    ]);
     // A failure keeps the id of an earlier tap.
     if (answer.ok) registrationId = registrationFrom(answer.result, system) ?? registrationId;
     send(system === 'android' ? 2 : 1);

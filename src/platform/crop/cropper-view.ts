@@ -7,10 +7,11 @@ export const UNREADABLE = '图片无法读取，请换一张图片';
 export const UNCROPPABLE = '图片截取失败，请重试';
 const QUALITY = 0.9;
 
-// One finger moves the picture, two zoom and turn it, the wheel zooms; the frame never moves.
+// One finger moves the picture, two zoom and turn it, the wheel zooms; the frame never moves. The
+// picture opens whole within the area, so none of it lies hidden beyond the area's edges.
 const template = (x: number, y: number, frame: number) =>
   `<cropper-canvas background style="width:100%;height:100%">` +
-  `<cropper-image rotatable scalable translatable initial-center-size="cover"></cropper-image>` +
+  `<cropper-image rotatable scalable translatable initial-center-size="contain"></cropper-image>` +
   `<cropper-shade hidden></cropper-shade>` +
   `<cropper-handle action="move" plain></cropper-handle>` +
   `<cropper-selection x="${x}" y="${y}" width="${frame}" height="${frame}" aspect-ratio="1" outlined>` +

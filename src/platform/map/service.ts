@@ -3,7 +3,8 @@
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Capacitor } from '@capacitor/core';
 import { Geolocation } from '@capacitor/geolocation';
-import type { HandOffTarget, MapPlace, MapPoint, MapService, PositionFix } from '@/core/services';
+import type { MapPlace, MapPoint, MapService, PositionFix } from '@/core/services';
+import { handOff, type HandOffSystem } from '@/platform/map/hand-off';
 import { wgs84ToBd09 } from '@/platform/map/coords';
 import { leafletView } from '@/platform/map/leaflet-view';
 import { mapSettings } from '@/platform/map/settings';
@@ -64,7 +65,7 @@ export async function reverseLookup(
   }
 }
 
-export function handOffTarget(platform = Capacitor.getPlatform(), ua = navigator.userAgent): HandOffTarget {
+export function handOffTarget(platform = Capacitor.getPlatform(), ua = navigator.userAgent): HandOffSystem {
   if (platform === 'android' || platform === 'ios') return platform;
   if (/iPhone|iPad|iPod/i.test(ua)) return 'ios';
   if (/Android/i.test(ua)) return 'android';
@@ -78,11 +79,27 @@ export const mapService: MapService = {
   },
   currentPosition: () => currentPosition(),
   reverseLookup: (p, radius, max) => reverseLookup(p, radius, max),
-  handOffTarget: () => handOffTarget(),
-  openMapApp(address) {
-    // On a phone the launcher hands the address to the system; in a browser it opens a new tab.
-    void AppLauncher.openUrl({ url: address }).catch(() => {
-      window.open(address, '_blank', 'noopener');
-    });
+  handOff(route) {
+    void handOff(route, handOffDevice());
   },
 };
+
+function handOffDevice() {
+  const native = Capacitor.isNativePlatform();
+  const browse = (address: string) => {
+    if (native) void AppLauncher.openUrl({ url: address }).catch(() => {});
+    else window.open(address, '_blank', 'noopener');
+  };
+  return {
+    system: handOffTarget(),
+    // A phone's browser cannot tell which apps are installed: it goes to the system's map.
+    canOpen: async (target: string) => native && (await AppLauncher.canOpenUrl({ url: target })).value,
+    async open(address: string) {
+      if (native) return (await AppLauncher.openUrl({ url: address })).completed;
+      // With noopener a browser does not say whether the window opened.
+      window.open(address, '_blank', 'noopener');
+      return true;
+    },
+    browse,
+  };
+}

@@ -69,5 +69,8 @@ export function useAvatarCrop(ctx: ScreenContext<'pages/pic/demo/index'>, area: 
     });
   }
 
-  return { label, ready, cut, rotate: () => view?.rotate() };
+  // Back to personal data with nothing uploaded; an upload under way no longer reaches the screen.
+  const cancel = () => ctx.host.closeSelf();
+
+  return { label, ready, cut, cancel, rotate: () => view?.rotate() };
 }

@@ -100,6 +100,29 @@ describe('avatar crop', () => {
     expect(button().textContent?.trim()).toBe('截取');
   });
 
+  it('"取消" closes the view back to personal data with nothing cut, uploaded or handed over, also while an upload runs', async () => {
+    await open();
+    clickText(h.screen(CROP), '取消', 'button');
+    await h.settle();
+    expect(h.host.find(CROP)).toBeUndefined();
+    expect(h.host.current()?.id).toBe('pages/wode/preson');
+    expect(h.crop.view.crops).toEqual([]);
+    expect(h.crop.view.destroyed).toBe(true);
+    expect(h.server.of('baseuploadFile')).toHaveLength(0);
+
+    h.host.open(CROP);
+    await h.settle();
+    h.server.on('baseuploadFile', HOLD);
+    await cut();
+    clickText(h.screen(CROP), '取消', 'button');
+    await h.settle();
+    h.server.last('baseuploadFile')!.reply({ status: 1, url: URL, msg: '' });
+    await h.settle(1000);
+    expect(h.host.find(CROP)).toBeUndefined();
+    expect(h.store.get('all_thumb_pic')).toBeUndefined();
+    expect(h.sent.some(([n]) => n === 'shangchuan')).toBe(false);
+  });
+
   it('turns the picture from its rotate control', async () => {
     await open();
     clickText(h.screen(CROP), '', 'button[aria-label="旋转"]');

@@ -6,6 +6,8 @@ import { resolve } from 'node:path';
 import pkg from './package.json' with { type: 'json' };
 import { precompress } from './build/precompress.ts';
 import { serviceWorker, SIGN_UP_MANIFEST } from './build/service-worker.ts';
+import { buildTarget } from './build/webview-target.ts';
+import { readAppVersion } from './build/app-version.ts';
 import { contentSecurityPolicyPlugin } from './scripts/content-security-policy.ts';
 import { outsideSourcesPlugin } from './scripts/outside-sources.ts';
 
@@ -15,10 +17,8 @@ export const alias = { '@': resolve(import.meta.dirname, 'src') };
 // The version lives in package.json alone (`version`, `versionCode`); the app gets it as two
 // build-time constants, declared in src/env.d.ts.
 function versionDefines(): Record<string, string> {
-  const { version, versionCode } = pkg as { version?: unknown; versionCode?: unknown };
-  if (typeof version !== 'string' || !/^\d+\.\d+\.\d+$/.test(version)) throw new Error(`package.json: version "${String(version)}" is not x.y.z`);
-  if (typeof versionCode !== 'number' || !Number.isInteger(versionCode) || versionCode < 1) throw new Error(`package.json: versionCode ${String(versionCode)} is not a positive whole number`);
-  return { __VERSION_NAME__: JSON.stringify(version), __VERSION_CODE__: JSON.stringify(versionCode) };
+  const { name, code } = readAppVersion(pkg);
+  return { __VERSION_NAME__: JSON.stringify(name), __VERSION_CODE__: JSON.stringify(code) };
 }
 // No screen and no part of the UI kit the app uses is written with the options API: leaving it out
 // of the framework makes the first bundle smaller.
@@ -134,7 +134,8 @@ export default defineConfig({
   define,
   build: {
     outDir: 'dist',
-    target: 'es2020',
+    // Scripts and styles for the oldest web views the phone app supports.
+    target: buildTarget,
     // Read by the size report: what each page loads first.
     manifest: true,
     // Every browser the app runs in knows module preloads; the polyfill would only weigh on the

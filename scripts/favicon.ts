@@ -3,12 +3,11 @@
 // /favicon.ico whatever the page links, and the PNG icons of the installed web app
 // (public/icons/: 180 px for iOS home screens, 192 and 512 px, and a 512 px maskable one whose
 // logo sits inside the safe circle on a full-bleed background).
-import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { launchChromium } from './chromium';
+import { LOGO, LOGO_FILL, ROOT, drawLogo, logoSvg } from './draw-logo';
 
-const ROOT = resolve(import.meta.dirname, '..');
-const LOGO = join(ROOT, 'src', 'assets', 'logo.svg');
 const OUT = join(ROOT, 'public');
 const SIZES = [32, 16] as const;
 const ICONS = join(OUT, 'icons');
@@ -18,8 +17,6 @@ const APP_ICONS = [
   { file: 'icon-512.png', size: 512, maskable: false },
   { file: 'icon-maskable-512.png', size: 512, maskable: true },
 ] as const;
-// The logo's own background, which a maskable icon fills edge to edge.
-const LOGO_FILL = '#5292fd';
 
 /** An .ico holding PNG images, which every current browser reads. */
 function ico(pngs: { size: number; data: Buffer }[]): Buffer {
@@ -41,32 +38,19 @@ function ico(pngs: { size: number; data: Buffer }[]): Buffer {
   return Buffer.concat([header, ...pngs.map((p) => p.data)]);
 }
 
-/** The logo drawn at `size` px; a maskable icon keeps it within the middle 80 % (the safe zone). */
-function iconPage(svg: string, size: number, maskable: boolean): string {
-  const logo = maskable ? Math.round(size * 0.8) : size;
-  const bg = maskable ? `background:${LOGO_FILL};` : 'background:transparent;';
-  return `<style>html,body{margin:0;${bg}width:${size}px;height:${size}px;display:flex;align-items:center;justify-content:center}svg{display:block;width:${logo}px;height:${logo}px}</style>${svg}`;
-}
-
 async function main(): Promise<void> {
   mkdirSync(ICONS, { recursive: true });
   copyFileSync(LOGO, join(OUT, 'favicon.svg'));
-  const svg = readFileSync(LOGO, 'utf8');
+  const svg = logoSvg();
   const browser = await launchChromium();
   try {
     const pngs = [];
-    for (const size of SIZES) {
-      const page = await browser.newPage({ viewport: { width: size, height: size } });
-      await page.setContent(`<style>html,body{margin:0;background:transparent}svg{display:block;width:${size}px;height:${size}px}</style>${svg}`);
-      pngs.push({ size, data: await page.screenshot({ omitBackground: true }) });
-      await page.close();
-    }
+    for (const size of SIZES) pngs.push({ size, data: await drawLogo(browser, svg, { width: size, height: size }) });
     writeFileSync(join(OUT, 'favicon.ico'), ico(pngs));
     for (const icon of APP_ICONS) {
-      const page = await browser.newPage({ viewport: { width: icon.size, height: icon.size } });
-      await page.setContent(iconPage(svg, icon.size, icon.maskable));
-      writeFileSync(join(ICONS, icon.file), await page.screenshot({ omitBackground: !icon.maskable }));
-      await page.close();
+      // A maskable icon keeps the logo within the middle 80 % (the safe zone) on a full-bleed background.
+      const drawing = icon.maskable ? { logo: Math.round(icon.size * 0.8), background: LOGO_FILL } : {};
+      writeFileSync(join(ICONS, icon.file), await drawLogo(browser, svg, { width: icon.size, height: icon.size, ...drawing }));
     }
   } finally {
     await browser.close();

@@ -1,0 +1,5 @@
+package cn.chengling.rider;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,10 +1,12 @@
 // The board hub with 500 posts of three pictures each, in the system Chromium with a phone
 // profile and 4x CPU throttling, against a scripted server. Prints figures; never fails on them.
 //
-//   appending   scripting time of each load-more page (two posts) as it is appended
-//   scrolling   frames longer than 50 ms while scrolling from the top through all 500 rows
+//   nodes       DOM nodes of the document with all 500 posts loaded, against the same page with
+//               its first 20 posts (goal at most 1.5x)
+//   appending   scripting time of each load-more page as it is appended
+//   scrolling   frames longer than 50 ms while flinging from the top through all 500 rows (goal 0)
 //   pictures    thumbnail requests for rows that never came into view while the pages were
-//               appended (lazy loading at work: fixed boxes, `loading="lazy"`)
+//               appended (goal 0)
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { devices, type Page } from 'playwright-core';
@@ -16,6 +18,8 @@ const ORIGIN = 'http://bench.test';
 const POSTS = 500;
 const PER_POST = 3;
 const HUB = '[data-screen="pages/fabu"]';
+/** The reference: the hub with this many posts loaded. */
+const REFERENCE_POSTS = 20;
 
 function thumb(): Buffer {
   const png = new PNG({ width: 240, height: 240 });
@@ -122,7 +126,15 @@ async function main(): Promise<void> {
     // The load-more delay runs on the page's clock, moved on by hand.
     await page.clock.install();
     await page.goto(`${ORIGIN}/board.html`);
-    const rows = () => page.locator(`${HUB} [data-row]`).count();
+    // What the list holds, in the document or not (a windowed list says so), else its rows.
+    const rows = () =>
+      page.evaluate((hub) => {
+        const list = document.querySelector(`${hub} [data-list]`);
+        const count = list?.querySelector('[data-count]')?.getAttribute('data-count');
+        return count != null ? Number(count) : (list?.querySelectorAll('[data-row]').length ?? 0);
+      }, HUB);
+    const nodes = () => page.evaluate(() => document.getElementsByTagName('*').length);
+    let referenceNodes = 0;
     await page.locator(`${HUB} [data-row]`).first().waitFor({ timeout: 60_000 });
     const script = await scripting(page);
 
@@ -136,15 +148,21 @@ async function main(): Promise<void> {
         el.dispatchEvent(new WheelEvent('wheel', { deltaY: 120 }));
       }, `${HUB} [data-paged-list]`);
       await page.clock.runFor(1000);
-      await page.waitForFunction(([sel, k]) => document.querySelectorAll(sel).length > k, [`${HUB} [data-row]`, n] as const);
+      for (let tries = 0; (await rows()) <= n; tries++) {
+        if (tries > 600) throw new Error(`no page came after ${n} posts`);
+        await page.waitForTimeout(50);
+      }
       perPage.push((await script()) - before);
       n = await rows();
+      if (referenceNodes === 0 && n >= REFERENCE_POSTS) referenceNodes = await nodes();
     }
+    const allNodes = await nodes();
     const seen = new Set((await page.evaluate(() => [...(window as unknown as { seen: Set<string> }).seen])).map(Number));
     const neverShown = [...requested].filter((id) => !seen.has(id));
     const ms = perPage.map((s) => s * 1000);
+    console.log(`  nodes       ${allNodes} DOM nodes with ${POSTS} posts, ${referenceNodes} with ${REFERENCE_POSTS}: ${(allNodes / referenceNodes).toFixed(2)}x (goal at most 1.5x)`);
     console.log(`  appending   ${perPage.length} pages: scripting per appended page median ${pct(ms, 0.5).toFixed(2)} ms, p95 ${pct(ms, 0.95).toFixed(2)} ms, max ${Math.max(...ms).toFixed(2)} ms; last page ${ms.at(-1)?.toFixed(2)} ms`);
-    console.log(`  pictures    ${pictureRequests} thumbnail requests for ${requested.size} of ${POSTS} posts; rows in view ${seen.size}; posts never in view with pictures requested: ${neverShown.length}`);
+    console.log(`  pictures    ${pictureRequests} thumbnail requests for ${requested.size} of ${POSTS} posts; rows in view ${seen.size}; posts never in view with pictures requested: ${neverShown.length} (goal 0)`);
 
     await page.clock.resume();
     await page.evaluate(() => {
@@ -161,7 +179,7 @@ async function main(): Promise<void> {
       await page.waitForTimeout(50);
     }
     const long = await page.evaluate(() => (window as unknown as { longFrames: number[] }).longFrames);
-    console.log(`  scrolling   ${height} px in ${((Date.now() - started) / 1000).toFixed(1)} s: ${long.length} frames over 50 ms${long.length ? ` (longest ${Math.max(...long).toFixed(0)} ms, median ${pct(long, 0.5).toFixed(0)} ms)` : ''}; pictures requested by then ${pictureRequests}`);
+    console.log(`  scrolling   ${height} px in ${((Date.now() - started) / 1000).toFixed(1)} s: ${long.length} frames over 50 ms (goal 0)${long.length ? ` (longest ${Math.max(...long).toFixed(0)} ms, median ${pct(long, 0.5).toFixed(0)} ms)` : ''}; pictures requested by then ${pictureRequests}`);
   } finally {
     await browser.close();
   }

@@ -6,8 +6,10 @@
 //               not counting ("已完成"): steady state (task and script time over an untraced
 //               30 s, long tasks over a traced 10 s right after it), and the longest task of
 //               the first render of the rows (one reply);
-//   hall        the grab hall's refresh every 10 s with 100 rows in the reply, against the same
-//               hall with one page of 10 rows.
+//   hall        the grab hall's refresh every 10 s, each figure against its reference in the
+//               same run: a refresh that brings the same 100 orders against an idle hall (100
+//               orders shown, refreshes unanswered), and refreshes that change every order with
+//               100 rows against the same with 10 rows.
 //
 // Screens are found by their `data-screen` ids and the texts the rider sees.
 // BENCH_TRACE=<dir> keeps each trace there, to open in the browser's performance panel;
@@ -35,9 +37,10 @@ const BOARD_SCREEN = '[data-screen="pages/shangcheng"]';
 const HALL_SCREEN = '[data-screen="pages/index"]';
 const HERE = { latitude: 45.8, longitude: 126.53 };
 
-function boardRow(i: number, state: number, deadlineSec: number) {
+/** A grabbed order; `round` gives each reply orders of its own. */
+function boardRow(i: number, state: number, deadlineSec: number, round: number) {
   return {
-    rider_order_id: String(100000 + i),
+    rider_order_id: String(100000 + round * 100_000 + i),
     delivery_time: deadlineSec,
     pickup_code: `A${i}`,
     shopName: `店铺${i}`,
@@ -65,14 +68,21 @@ function hallRow(i: number, round: number) {
   };
 }
 
+/** What the hall's refreshes after the first reply bring: new orders, the same ones, or no answer. */
+type HallRefresh = 'changing' | 'same' | 'unanswered';
+
 interface Scripted {
   boardRows: number;
   boardState: 0 | 2;
   hallRows: number;
+  hallRefresh?: HallRefresh;
 }
 
+/** The scripted server drops the request: the app hears nothing. */
+const DROP = Symbol('drop');
+
 /** The scripted server: just enough for the shell, the hall and the mall board. */
-function reply(s: Scripted, action: string, fields: URLSearchParams, hallRound: () => number): unknown {
+function reply(s: Scripted, action: string, fields: URLSearchParams, hallRound: () => number, boardRound: () => number): unknown {
   const nowSec = Math.floor(Date.now() / 1000);
   const empty = { status: 1, msg: '', data: { totalPage: 1, root: [] } };
   switch (action) {
@@ -86,6 +96,7 @@ function reply(s: Scripted, action: string, fields: URLSearchParams, hallRound: 
     case 'OrderList': {
       if (fields.get('currPage') !== '1' || fields.get('type') !== '1') return empty;
       const round = hallRound();
+      if (round > 0 && s.hallRefresh === 'unanswered') return DROP;
       return { status: 1, msg: '', data: { totalPage: 1, root: Array.from({ length: s.hallRows }, (_, i) => hallRow(i, round)) } };
     }
     case 'RiderOrder': {
@@ -93,8 +104,9 @@ function reply(s: Scripted, action: string, fields: URLSearchParams, hallRound: 
       if (state !== s.boardState || fields.get('currPage') !== '1') return empty;
       // Spread over the seconds of a minute and a few hours, some already past: a tick rewrites
       // only the few texts whose minute changed.
+      const round = boardRound();
       const root = Array.from({ length: s.boardRows }, (_, i) =>
-        boardRow(i, state, nowSec + (i % 10 === 0 ? -60 : (i * 37) % 18_000)),
+        boardRow(i, state, nowSec + (i % 10 === 0 ? -60 : (i * 37) % 18_000), round),
       );
       return { status: 1, msg: '', data: { totalPage: 1, root } };
     }
@@ -211,10 +223,14 @@ async function rowsSettled(screen: Locator, timeoutMs = 180_000): Promise<number
   let last = -1;
   let since = Date.now();
   for (;;) {
+    // What the list holds, in the document or not (a windowed list says so), else its rows.
     const n = await screen.evaluate((el) =>
       [...el.querySelectorAll<HTMLElement>('[data-list]')]
         .filter((list) => list.style.display !== 'none')
-        .reduce((sum, list) => sum + list.querySelectorAll('[data-row]').length, 0),
+        .reduce((sum, list) => {
+          const count = list.querySelector('[data-count]')?.getAttribute('data-count');
+          return sum + (count != null ? Number(count) : list.querySelectorAll('[data-row]').length);
+        }, 0),
     );
     if (n !== last) {
       last = n;
@@ -231,11 +247,16 @@ async function openApp(s: Scripted): Promise<{ browser: Browser; page: Page }> {
   // A stored rider goes straight to the tab shell.
   await context.addInitScript(() => localStorage.setItem('CapacitorStorage.rider_id', '7'));
   let round = 0;
+  let boardRound = 0;
   await context.route(`${ORIGIN}/**`, (route) => {
     const url = new URL(route.request().url());
     if (url.pathname !== '/index.php') return serveFile(route, url.pathname);
     const fields = new URLSearchParams(route.request().postData() ?? '');
-    const body = reply(s, url.searchParams.get('a') ?? '', fields, () => round++);
+    const body = reply(s, url.searchParams.get('a') ?? '', fields, () => {
+      const r = round++;
+      return s.hallRefresh === 'same' ? 0 : r;
+    }, () => boardRound++);
+    if (body === DROP) return route.abort();
     return route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(body) });
   });
   const page = await context.newPage();
@@ -260,13 +281,19 @@ async function runBoard(rows: number, counting: boolean): Promise<BoardRun> {
     await page.locator(HALL_SCREEN).waitFor({ state: 'attached', timeout: 60_000 });
     const board = page.locator(BOARD_SCREEN);
     let shown = 0;
-    // The first render: from the tap that opens the board (or its "已完成" tab) to settled rows.
+    // The page's first tap makes its sound ready (an audio context, costly on a slow phone),
+    // which is no part of drawing rows: it comes before, on the hall.
+    await page.locator(HALL_SCREEN).tap();
+    await tab(page, '商城配送').tap();
+    await board.waitFor({ state: 'visible', timeout: 60_000 });
+    if (counting) await rowsSettled(board);
+    // The first render of one reply on the board in view: from the tap on "已完成", or from the
+    // tap back to "待取货" (a reply of other orders), to settled rows.
     const firstRender = await measure(browser, page, 0, async () => {
-      await tab(page, '商城配送').tap();
-      if (!counting) {
-        await board.waitFor({ state: 'visible', timeout: 60_000 });
-        await tab(board, '已完成').click();
-      }
+      const replied = page.waitForResponse((r) => r.url().includes('a=RiderOrder') && r.request().postData()?.includes(`status=${counting ? 0 : 2}`) === true);
+      if (counting) await tab(board, '待送达').click();
+      await tab(board, counting ? '待取货' : '已完成').click();
+      await replied;
       shown = await rowsSettled(board);
     });
     // Past the first update, which fills every text once, and past any layout of the new rows;
@@ -284,8 +311,8 @@ async function runBoard(rows: number, counting: boolean): Promise<BoardRun> {
   }
 }
 
-async function runHall(rows: number): Promise<{ steady: Figures; shown: number }> {
-  const { browser, page } = await openApp({ boardRows: 0, boardState: 0, hallRows: rows });
+async function runHall(rows: number, hallRefresh: HallRefresh): Promise<{ steady: Figures; shown: number }> {
+  const { browser, page } = await openApp({ boardRows: 0, boardState: 0, hallRows: rows, hallRefresh });
   try {
     const hall = page.locator(HALL_SCREEN);
     const shown = await rowsSettled(hall);
@@ -322,20 +349,30 @@ async function main(): Promise<void> {
     );
     console.log(
       `  first render of the rows (one reply): longest task ${counting.firstRender.longestMs.toFixed(0)} ms counting, ` +
-        `${done.firstRender.longestMs.toFixed(0)} ms not counting${rows === 1000 ? ' (goal under 200 ms)' : ''}`,
+        `${done.firstRender.longestMs.toFixed(0)} ms not counting (goal under ${LONG_TASK_MS} ms)`,
     );
   }
 
   if (only === 'board') return;
-  const reference = await runHall(HALL_REFERENCE_ROWS);
-  const hall = await runHall(HALL_ROWS);
+  const idle = await runHall(HALL_ROWS, 'unanswered');
+  const same = await runHall(HALL_ROWS, 'same');
+  const reference = await runHall(HALL_REFERENCE_ROWS, 'changing');
+  const hall = await runHall(HALL_ROWS, 'changing');
+  const noLong = (...fs: Figures[]) => `tasks over ${LONG_TASK_MS} ms: ${fs.map((f) => f.longTasks).join(', ')} (goal 0)`;
   console.log(`\nGrab hall, refreshing every 10 s, over ${HALL_WINDOW_MS / 1000} s (two refreshes):`);
-  console.log(`  ${String(HALL_REFERENCE_ROWS).padStart(3)} rows a reply      ${fig(reference.steady)}   [${reference.shown} rows shown]`);
-  console.log(`  ${String(HALL_ROWS).padStart(3)} rows a reply      ${fig(hall.steady)}   [${hall.shown} rows shown]`);
+  console.log(`  idle (${HALL_ROWS} shown, unanswered)   ${fig(idle.steady)}   [${idle.shown} rows shown]`);
+  console.log(`  the same ${HALL_ROWS} orders          ${fig(same.steady)}   [${same.shown} rows shown]`);
+  console.log(`  ${String(HALL_REFERENCE_ROWS).padStart(3)} new rows a refresh     ${fig(reference.steady)}   [${reference.shown} rows shown]`);
+  console.log(`  ${String(HALL_ROWS).padStart(3)} new rows a refresh     ${fig(hall.steady)}   [${hall.shown} rows shown]`);
   console.log(
-    `  ${HALL_ROWS} / ${HALL_REFERENCE_ROWS} rows: task time ${ratio(hall.steady.taskMsPerS, reference.steady.taskMsPerS)}, ` +
+    `  the same ${HALL_ROWS} / idle: task time ${ratio(same.steady.taskMsPerS, idle.steady.taskMsPerS)} (goal at most 1.3x), ` +
+      `script time ${ratio(same.steady.scriptMsPerS, idle.steady.scriptMsPerS)}`,
+  );
+  console.log(
+    `  ${HALL_ROWS} / ${HALL_REFERENCE_ROWS} rows: task time ${ratio(hall.steady.taskMsPerS, reference.steady.taskMsPerS)} (goal at most 1.3x), ` +
       `script time ${ratio(hall.steady.scriptMsPerS, reference.steady.scriptMsPerS)}`,
   );
+  console.log(`  ${noLong(idle.steady, same.steady, reference.steady, hall.steady)}`);
 }
 
 main().catch((e: unknown) => {

@@ -16,7 +16,8 @@ describe('sign in and grab an order', () => {
     const rows = hall.locator('[data-list="orders"] [data-row]');
     await rows.first().waitFor();
     await j.shot('hall');
-    assert.equal(await rows.count(), 10);
+    // A page of ten; the list holds them all, the document those near the view.
+    assert.equal(await hall.locator('[data-list="orders"] [data-count]').getAttribute('data-count'), '10');
     // The nearest shop comes first, a short walk from the granted position.
     assert.match((await rows.first().innerText()).replace(/\s+/g, ''), /距离店铺\d+m/);
 

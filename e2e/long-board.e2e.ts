@@ -71,7 +71,9 @@ function assertCurrent(seen: Seen[], deadlines: Map<string, number>): void {
   }
 }
 
-const rowCount = (list: Locator) => list.locator('[data-list="pickup"] [data-row]').count();
+/** Rows the list holds, in the document or not. */
+const rowCount = async (list: Locator) => Number(await list.locator('[data-list="pickup"] [data-count]').getAttribute('data-count'));
+const rowsInDocument = (list: Locator) => list.locator('[data-list="pickup"] [data-row]').count();
 
 describe('a long delivery board', () => {
   let j: Journey;
@@ -99,7 +101,8 @@ describe('a long delivery board', () => {
       await page.waitForTimeout(250);
     }
     assert.equal(await rowCount(board), deadlines.size);
-    assert.ok((await board.locator('[data-block][data-aside]').count()) > 0, 'rows away from the view are set aside');
+    const inDocument = await rowsInDocument(board);
+    assert.ok(inDocument > 0 && inDocument < 40, `only the rows near the view are in the document (${inDocument})`);
 
     // Back up and down through the list in long jumps: rows come into view already counting (past
     // the first update of the last page, before which a new row shows no countdown yet).
@@ -123,7 +126,7 @@ describe('a long delivery board', () => {
     const first = page.waitForResponse((r) => r.url().includes('a=RiderOrder') && /currPage=1(&|$)/.test(r.request().postData() ?? ''));
     await pullDown(page, list);
     await first;
-    await page.waitForFunction(() => document.querySelectorAll('[data-screen="pages/shangcheng"] [data-list="pickup"] [data-row]').length === 10);
+    await page.waitForFunction(() => document.querySelector('[data-screen="pages/shangcheng"] [data-list="pickup"] [data-count]')?.getAttribute('data-count') === '10');
     // The new rows count from their first update, a second after they are drawn.
     await page.waitForTimeout(1200);
     assertCurrent(await seenAfterScroll(page, 0), deadlines);

@@ -17,6 +17,7 @@ export function useFabu(ctx: ScreenContext<'pages/fabu'>) {
     ctx,
     keys: ['posts'],
     key: () => 'posts',
+    rowKey: (r) => r.info_id,
     request: (p) => ctx.api.call(LookAround, { p, num: LOOK_AROUND_PAGE }),
     end: lookAroundEnd,
     // The hub has no empty-list text: a refused page leaves the list as it was.

@@ -21,6 +21,7 @@ export function useGrabHall(ctx: ScreenContext<'pages/index'>) {
     ctx,
     keys: ['orders', 'errands'],
     key: () => listOf(kind.value),
+    rowKey: (r) => r.orderId || r.entrustId,
     // No waiting orders can be asked for before the position is known.
     request: (page) =>
       position &&

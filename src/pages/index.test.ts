@@ -117,6 +117,44 @@ describe('grab hall: loading', () => {
   });
 });
 
+describe('grab hall: the 10-second refresh', () => {
+  /** What the refresh did to the list's document. */
+  async function refreshWith(rows: Record<string, unknown>[]): Promise<MutationRecord[]> {
+    h.server.once('OrderList', page(rows));
+    const list = h.screen(HALL).querySelector('[data-list="orders"]')!;
+    const records: MutationRecord[] = [];
+    const seen = new MutationObserver((m) => records.push(...m));
+    seen.observe(list, { subtree: true, childList: true, characterData: true, attributes: true });
+    await h.settle(10000);
+    records.push(...seen.takeRecords());
+    seen.disconnect();
+    return records;
+  }
+
+  it('changes nothing in the document when the orders are the same; a changed order redraws only its row', async () => {
+    await openHall();
+    const rows = Array.from({ length: 12 }, (_, i) => order(i + 1));
+    h.server.once('OrderList', page(rows));
+    await h.settle(10000);
+    expect(rowsText()).toHaveLength(12);
+    const before = [...h.screen(HALL).querySelectorAll('[data-list="orders"] [data-row]')];
+
+    expect(await refreshWith(rows.map((r) => ({ ...r })))).toEqual([]);
+
+    const changed = await refreshWith(rows.map((r, i) => (i === 4 ? { ...r, needPay: '30.00' } : r)));
+    expect(changed.length).toBeGreaterThan(0);
+    expect(changed.filter((m) => !before[4]!.contains(m.target)).map((m) => [m.type, (m.target as Element).outerHTML?.slice(0, 120) ?? m.target.textContent])).toEqual([]);
+    expect(rowsText()[4]).toContain('￥30.00');
+
+    // A new order on top, one gone: the others keep their rows.
+    const next = [order(99), ...rows.slice(1)];
+    await refreshWith(next.map((r, i) => (i === 4 ? { ...r, needPay: '30.00' } : r)));
+    const after = [...h.screen(HALL).querySelectorAll('[data-list="orders"] [data-row]')];
+    expect(after.slice(1)).toEqual(before.slice(1));
+    expect(rowsText()[0]).toContain('商家99号');
+  });
+});
+
 describe('grab hall: counts', () => {
   it('reads 0 before the first reply, then hides zero counts and keeps them on refusal', async () => {
     h = await startApp({ open: HALL, store: { rider_id: '7' } });

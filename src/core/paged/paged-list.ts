@@ -1,4 +1,5 @@
 import { reactive, ref, shallowRef, type Ref, type ShallowRef } from 'vue';
+import { keyedRows, type Item } from '@/core/paged/keyed-rows';
 import type { Reply } from '@/core/api';
 import type { ScreenContext } from '@/core/host';
 import type { Page } from '@/core/op';
@@ -10,11 +11,7 @@ export const TEXT_LOADING = '正在加载...';
 export const TEXT_FINISHED = '没有更多数据了';
 export const TEXT_REFRESHED = '刷新成功';
 
-/** A drawn row; a new `uid` for every drawing, so a redrawn row starts afresh. */
-export interface Item<R> {
-  uid: number;
-  row: R;
-}
+export type { Item } from '@/core/paged/keyed-rows';
 
 export interface ListView<R> {
   items: ShallowRef<Item<R>[]>;
@@ -42,6 +39,8 @@ export interface PagedListOptions<R, K extends string> {
   takesTotal?: (page: Page<R>) => boolean;
   /** Other work the pull-down reloads at the same moment (counts and the like). */
   onPull?: () => void;
+  /** A row's own id (an order's, a post's); rows without one are told apart by their place. */
+  rowKey?: (row: R) => string;
 }
 
 /**
@@ -52,8 +51,6 @@ export interface PagedListOptions<R, K extends string> {
 export function usePagedList<R, K extends string>(o: PagedListOptions<R, K>) {
   let page = 0;
   let total: number | undefined;
-  // Row keys need only be unique within this list.
-  let nextUid = 1;
   const state = ref<LoadState>('idle');
   const refreshing = ref(false);
   const end = o.end ?? ((p: number, t: number) => p > t);
@@ -71,9 +68,10 @@ export function usePagedList<R, K extends string>(o: PagedListOptions<R, K>) {
       return;
     }
     if (o.takesTotal?.(reply.data) ?? true) total = reply.data.total;
-    const drawn = reply.data.rows.map((row) => ({ uid: nextUid++, row }));
     const v = views[key];
-    v.items.value = requested === 1 ? drawn : [...v.items.value, ...drawn];
+    const next = keyedRows(v.items.value, reply.data.rows, requested === 1 ? 'replace' : 'append', o.rowKey);
+    // A reply that shows what is shown changes nothing, not even the list's identity.
+    if (next !== v.items.value) v.items.value = next;
     // A successful page, even an empty one, leaves no empty-list text.
     v.empty.value = false;
   }

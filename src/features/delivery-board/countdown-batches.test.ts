@@ -1,32 +1,28 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { countdownBatches } from '@/features/delivery-board/countdown-batches';
+import { countdownBatches, type CountdownRow } from '@/features/delivery-board/countdown-batches';
 
-// Rows in blocks, as a paged list draws them; a block can be set aside (out of the layout).
+// Rows of a windowed list: counted from the list's data; an element comes and goes as the row
+// enters and leaves the document.
 const NOW = 1_767_225_600_000;
+const LIST = 'pickup';
 
-function rowsIn(blocks: number, perBlock: number) {
-  const list = document.createElement('div');
-  const cells: HTMLElement[][] = [];
-  for (let b = 0; b < blocks; b++) {
-    const block = document.createElement('div');
-    block.dataset.block = '';
-    const inBlock: HTMLElement[] = [];
-    for (let r = 0; r < perBlock; r++) {
-      const row = document.createElement('article');
-      row.dataset.row = '';
-      const cell = document.createElement('span');
-      row.append(cell);
-      block.append(row);
-      inBlock.push(cell);
-    }
-    list.append(block);
-    cells.push(inBlock);
-  }
-  document.body.append(list);
-  return { blocks: [...list.children] as HTMLElement[], cells };
+const rowAt = (key: string, inSeconds: number, before = ''): CountdownRow => ({
+  key,
+  deadline: NOW / 1000 + inSeconds,
+  before,
+  label: `取货号 #${key}`,
+});
+
+function element(): HTMLElement {
+  const row = document.createElement('article');
+  row.dataset.row = '';
+  const cell = document.createElement('span');
+  row.append(cell);
+  document.body.append(row);
+  return cell;
 }
 
-describe('countdowns of rows set aside', () => {
+describe('countdowns of a windowed list', () => {
   let overdue: string[];
   let batches: ReturnType<typeof countdownBatches>;
   const tick = async (ms: number) => {
@@ -50,61 +46,70 @@ describe('countdowns of rows set aside', () => {
     vi.useRealTimers();
   });
 
-  it('are not rewritten, and show the last update at once when laid out again', async () => {
-    const { blocks, cells } = rowsIn(2, 2);
+  it('write only rows in the document; a row coming in shows the last update at once and counts on', async () => {
     // Minutes change 30 s and 90 s from now.
-    const deadlines = [NOW / 1000 + 5 * 60 + 30, NOW / 1000 + 8 * 60 + 30];
-    cells.flat().forEach((el, i) => batches.add(el, deadlines[i % 2], ''));
+    batches.track(LIST, [rowAt('A', 5 * 60 + 30), rowAt('B', 8 * 60 + 30)]);
+    const a = element();
+    batches.attach(a, LIST, 'A');
     await tick(1000);
-    expect(cells.flat().map((el) => el.textContent)).toEqual(['还剩00时05分钟超时', '还剩00时08分钟超时', '还剩00时05分钟超时', '还剩00时08分钟超时']);
+    expect(a.textContent).toBe('还剩00时05分钟超时');
 
-    blocks[1]!.dataset.aside = '';
     await tick(60_000);
-    expect(cells[0]!.map((el) => el.textContent)).toEqual(['还剩00时04分钟超时', '还剩00时07分钟超时']);
-    expect(cells[1]!.map((el) => el.textContent)).toEqual(['还剩00时05分钟超时', '还剩00时08分钟超时']);
-
-    // Laid out again half a second after an update: the texts of that update, before any tick.
+    // Half a second after an update: the text of that update, before any tick.
     await tick(500);
-    delete blocks[1]!.dataset.aside;
-    await Promise.resolve();
-    expect(cells[1]!.map((el) => el.textContent)).toEqual(['还剩00时04分钟超时', '还剩00时07分钟超时']);
-    // And they count on with the others.
+    const b = element();
+    batches.attach(b, LIST, 'B');
+    expect([a.textContent, b.textContent]).toEqual(['还剩00时04分钟超时', '还剩00时07分钟超时']);
+
+    // Out of the document and back in, a minute later: never the minute it left with.
+    batches.detach(a);
     await tick(60_000);
-    expect(cells.flat().map((el) => el.textContent)).toEqual(['还剩00时03分钟超时', '还剩00时06分钟超时', '还剩00时03分钟超时', '还剩00时06分钟超时']);
+    const a2 = element();
+    batches.attach(a2, LIST, 'A');
+    expect([a2.textContent, b.textContent]).toEqual(['还剩00时03分钟超时', '还剩00时06分钟超时']);
+    expect(a.textContent).toBe('还剩00时04分钟超时');
   });
 
-  it('become overdue at their deadline, marked and told, without waiting to be laid out', async () => {
-    const { blocks, cells } = rowsIn(1, 2);
-    batches.add(cells[0]![0]!, NOW / 1000 + 90, '', '取货号 #A1');
-    batches.add(cells[0]![1]!, NOW / 1000 + 3600, '', '取货号 #A2');
+  it('a row out of the document becomes overdue at its deadline, told once, and shows marked', async () => {
+    batches.track(LIST, [rowAt('A1', 90), rowAt('A2', 3600), rowAt('A0', -5)]);
     await tick(1000);
-    blocks[0]!.dataset.aside = '';
     await tick(90_000);
-    expect(cells[0]![0]!.textContent).toBe('已超时');
-    expect(cells[0]![0]!.dataset.urgency).toBe('overdue');
-    expect(blocks[0]!.querySelector('[data-row]')!.getAttribute('data-urgency')).toBe('overdue');
+    // Overdue at the first update (A0) is not told.
     expect(overdue).toEqual(['取货号 #A1']);
-    expect(cells[0]![1]!.textContent).toBe('还剩00时59分钟超时');
-
-    delete blocks[0]!.dataset.aside;
-    await Promise.resolve();
-    expect(cells[0]!.map((el) => el.textContent)).toEqual(['已超时', '还剩00时58分钟超时']);
+    const el = element();
+    batches.attach(el, LIST, 'A1');
+    expect(el.textContent).toBe('已超时');
+    expect(el.dataset.urgency).toBe('overdue');
+    expect(el.closest<HTMLElement>('[data-row]')!.dataset.urgency).toBe('overdue');
+    await tick(5000);
     expect(overdue).toEqual(['取货号 #A1']);
   });
 
-  it('drawn aside, show their first text when laid out; gone meanwhile, are left alone', async () => {
-    const { blocks, cells } = rowsIn(2, 1);
-    blocks[0]!.dataset.aside = '';
-    blocks[1]!.dataset.aside = '';
-    batches.add(cells[0]![0]!, NOW / 1000 + 600, '还剩--分钟超时');
-    batches.add(cells[1]![0]!, NOW / 1000 + 600, '还剩--分钟超时');
+  it('before the first update a row shows its first text; a row gone is left alone', async () => {
+    batches.track(LIST, [rowAt('A', 600, '还剩--分钟超时'), rowAt('B', 600, '还剩--分钟超时')]);
+    const [a, b] = [element(), element()];
+    batches.attach(a, LIST, 'A');
+    batches.track(LIST, [rowAt('A', 600, '还剩--分钟超时')]);
+    batches.attach(b, LIST, 'B');
+    expect([a.textContent, b.textContent]).toEqual(['还剩--分钟超时', '']);
     await tick(1000);
-    expect(cells.flat().map((el) => el.textContent)).toEqual(['还剩--分钟超时', '还剩--分钟超时']);
+    expect([a.textContent, b.textContent]).toEqual(['还剩00时09分钟超时', '']);
+  });
 
-    batches.remove(cells[1]![0]!);
-    delete blocks[0]!.dataset.aside;
-    delete blocks[1]!.dataset.aside;
-    await Promise.resolve();
-    expect(cells.flat().map((el) => el.textContent)).toEqual(['还剩00时09分钟超时', '还剩--分钟超时']);
+  it('a reply of the same rows keeps them counting; a changed deadline starts its row again', async () => {
+    batches.track(LIST, [rowAt('A', 600), rowAt('B', 1200)]);
+    const [a, b] = [element(), element()];
+    batches.attach(a, LIST, 'A');
+    batches.attach(b, LIST, 'B');
+    await tick(1000);
+    const timers = vi.getTimerCount();
+    batches.track(LIST, [rowAt('A', 600), rowAt('B', 1800)]);
+    expect([a.textContent, b.textContent]).toEqual(['还剩00时09分钟超时', '']);
+    await tick(1000);
+    expect([a.textContent, b.textContent]).toEqual(['还剩00时09分钟超时', '还剩00时29分钟超时']);
+    // One timer for each arrival; none left once the list is empty.
+    expect(vi.getTimerCount()).toBe(timers + 1);
+    batches.track(LIST, []);
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

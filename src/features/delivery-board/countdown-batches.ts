@@ -1,41 +1,49 @@
 import type { Directive } from 'vue';
-import { whenDrawn } from '@/core/draw-passes';
 import type { OnceTimer } from '@/core/scope';
 import type { Clock } from '@/core/services';
 import { COUNTDOWN_PERIOD_MS, countdownReading, type Urgency } from '@/features/delivery-board/countdown';
 import { DueHeap } from '@/features/delivery-board/due-heap';
 import { markUrgency } from '@/features/delivery-board/urgency-marker';
 
-// Countdowns of a board's rows. The rows of one reply are drawn together, so they share one
-// timer and one phase. Each row's text holds until a known instant (its minute changes, or
-// never once past the deadline); a tick looks only at the rows that are due, in a heap by that
-// instant, and writes their text straight into the row's element when it changed. A thousand
-// rows thus cost no re-render of the list and, on most ticks, nothing at all. A row's urgency
-// marker changes only where its text does, so it is worked out in the same update.
+// Countdowns of a board's rows, kept for the rows of the lists' data, whether a row is in the
+// document or not (a windowed list holds only the rows near the view). The rows that arrive
+// together (one reply) share one timer and one phase. Each row's text holds until a known instant
+// (its minute changes, or never once past the deadline); a tick looks only at the rows that are
+// due, in a heap by that instant, and writes their text straight into the row's element when it
+// is in the document and the text changed. A thousand rows thus cost no re-render of the list
+// and, on most ticks, nothing at all.
 //
-// A row whose block of the list is set aside (out of the layout, `[data-block][data-aside]`) is
-// not rewritten: its only due instant is its deadline, where it becomes overdue (which is told and
-// marked at once). When its block is laid out again, its text is brought to what the batch's last
-// update would have shown, before the frame is drawn.
+// A row out of the document waits for its deadline alone: past it, it is overdue (told at once).
+// When its element comes into the document, it shows what the batch's last update would have
+// shown, before the frame is drawn, so a row scrolled back into view never shows an old minute.
 
-interface Entry {
-  readonly el: HTMLElement;
-  /** The block of the list holding the row, if the list has blocks. */
-  readonly block: HTMLElement | null;
-  readonly batch: Batch;
-  /** The one text node of the row's countdown element; rewriting its data is the cheapest write. */
-  readonly node: Text;
+/** A row of a list, as its countdown sees it. */
+export interface CountdownRow {
+  /** The row's key in its list. */
+  readonly key: string;
+  /** Deadline in Unix seconds; absent when unusable. */
+  readonly deadline: number | undefined;
+  /** What the row shows before its first update. */
+  readonly before: string;
   /** What the row is called when it becomes overdue (its pickup number). */
   readonly label: string;
-  readonly deadline: number | undefined;
+}
+
+interface Entry {
+  readonly row: CountdownRow;
+  readonly batch: Batch;
+  /** The row's countdown element while it is in the document, and its one text node. */
+  el: HTMLElement | null;
+  node: Text | null;
+  /** What the element shows, and its marker; undefined before it has been written. */
   text: string;
-  /** Undefined until the first update. */
   urgency: Urgency | undefined;
-  /** The last instant at which `text` still holds. */
+  /** Has had its first update. */
+  started: boolean;
+  overdue: boolean;
+  /** The last instant at which the shown reading still holds. */
   until: number;
   gone: boolean;
-  /** Not rewritten while its block was set aside. */
-  stale: boolean;
   /** Counts the entry's places in its heap: only the latest is live. */
   seq: number;
 }
@@ -59,107 +67,83 @@ interface Batch {
 export interface CountdownHost {
   after(ms: number, fn: () => void): OnceTimer;
   clock: Clock;
-  /** A row on view became overdue (not one already overdue when it was drawn). */
+  /** A row became overdue (not one already overdue at its first update). */
   overdue?(label: string): void;
 }
 
 export interface CountdownBatches {
   /**
-   * Starts the countdown of a row's element, showing `before` until its first update one period
-   * later.
+   * The rows list `list` holds now. Rows not counting yet start together, showing `before` until
+   * their first update one period later; a row whose deadline, `before` or label changed starts
+   * again; rows gone end.
    */
-  add(el: HTMLElement, deadline: number | undefined, before: string, label?: string): void;
-  /** Ends the countdown of a row that left the screen. */
-  remove(el: HTMLElement): void;
+  track(list: string, rows: readonly CountdownRow[]): void;
+  /** Shows the countdown of row `key` of `list` in `el`, while `el` is in the document. */
+  attach(el: HTMLElement, list: string, key: string): void;
+  detach(el: HTMLElement): void;
 }
 
-const isAside = (block: HTMLElement | null): boolean => block !== null && block.hasAttribute('data-aside');
+const deadlineMs = (row: CountdownRow): number =>
+  row.deadline === undefined || !Number.isFinite(row.deadline) ? -Infinity : row.deadline * 1000;
+
+const same = (a: CountdownRow, b: CountdownRow): boolean =>
+  Object.is(a.deadline, b.deadline) && a.before === b.before && a.label === b.label;
 
 /** Places `e` in its batch's heap by its `until`; an earlier place it still has is dropped when met. */
 function place(e: Entry): void {
   e.seq += 1;
-  e.batch.due.push({ e, at: e.until, seq: e.seq });
+  if (e.until !== Infinity) e.batch.due.push({ e, at: e.until, seq: e.seq });
 }
 
 export function countdownBatches(ctx: CountdownHost): CountdownBatches {
-  const entryOf = new Map<HTMLElement, Entry>();
-  /** The batch that rows drawn in the current turn join. */
-  let forming: Batch | null = null;
-  /** Rows left stale in each block set aside. */
-  const staleIn = new WeakMap<HTMLElement, Set<Entry>>();
-  const laidOut = new MutationObserver((records) => {
-    for (const r of records) {
-      const block = r.target as HTMLElement;
-      const stale = isAside(block) ? undefined : staleIn.get(block);
-      if (!stale) continue;
-      staleIn.delete(block);
-      for (const e of stale) if (!e.gone) catchUp(e);
-    }
-  });
+  const lists = new Map<string, Map<string, Entry>>();
+  const byEl = new Map<HTMLElement, Entry>();
 
-  /** Writes the reading at `now` into the row; tells when it has just become overdue. */
-  function update(e: Entry, now: number, tell: boolean): void {
-    const { text, urgency, until } = countdownReading(e.deadline, now);
-    e.until = until;
+  function write(e: Entry, text: string, urgency: Urgency): void {
+    if (!e.el || !e.node) return;
     if (text !== e.text) {
       e.text = text;
       e.node.data = text;
     }
-    // A row drawn unmarked needs no write when its first reading is not urgent either.
-    if (urgency !== (e.urgency ?? null)) {
-      if (tell && urgency === 'overdue' && e.urgency !== undefined) ctx.overdue?.(e.label);
-      markUrgency(e.el, urgency);
-    }
+    // An element drawn unmarked needs no write when its reading is not urgent either.
+    if (urgency !== (e.urgency ?? null)) markUrgency(e.el, urgency);
     e.urgency = urgency;
   }
 
-  /** A stale row laid out again shows what the batch's last update would have shown. */
-  function catchUp(e: Entry): void {
-    e.stale = false;
-    update(e, e.batch.lastNow, false);
-    if (e.until !== Infinity) place(e);
-  }
-
-  /** A row set aside waits for its deadline alone: past it, it is overdue, told and marked at once. */
-  function setAside(e: Entry, now: number): void {
-    const deadline = e.deadline === undefined || !Number.isFinite(e.deadline) ? -Infinity : e.deadline * 1000;
-    if (now > deadline) {
-      if (e.stale) staleIn.get(e.block!)?.delete(e);
-      e.stale = false;
-      update(e, now, true);
-      return;
+  /** The update of `e` at `now`: its reading where it is shown, else only whether it is overdue. */
+  function update(e: Entry, now: number): void {
+    const first = !e.started;
+    e.started = true;
+    let overdue: boolean;
+    if (e.el) {
+      const r = countdownReading(e.row.deadline, now);
+      write(e, r.text, r.urgency);
+      overdue = r.urgency === 'overdue';
+      e.until = r.until;
+    } else {
+      overdue = now > deadlineMs(e.row);
+      e.until = overdue ? Infinity : deadlineMs(e.row);
     }
-    if (!e.stale) {
-      e.stale = true;
-      let set = staleIn.get(e.block!);
-      if (!set) staleIn.set(e.block!, (set = new Set()));
-      set.add(e);
-    }
-    e.until = deadline;
+    if (overdue && !e.overdue && !first) ctx.overdue?.(e.row.label);
+    e.overdue = overdue;
     place(e);
   }
 
   function tick(b: Batch): void {
     const now = ctx.clock.now();
     if (now < b.lastNow) {
-      // The clock was set back: every text is suspect, even those past their deadline.
+      // The clock was set back: every reading is suspect, even those past their deadline.
       b.due.clear();
       for (const e of b.entries) {
         e.until = -Infinity;
+        e.overdue = false;
         place(e);
       }
     }
     b.lastNow = now;
     for (let d = b.due.peek(); d && d.at < now; d = b.due.peek()) {
       b.due.pop();
-      const e = d.e;
-      if (e.gone || d.seq !== e.seq) continue;
-      if (isAside(e.block)) {
-        setAside(e, now);
-        continue;
-      }
-      update(e, now, true);
-      if (e.until !== Infinity) place(e);
+      if (!d.e.gone && d.seq === d.e.seq) update(d.e, now);
     }
   }
 
@@ -174,72 +158,84 @@ export function countdownBatches(ctx: CountdownHost): CountdownBatches {
     });
   }
 
-  function stop(b: Batch): void {
-    b.timer?.cancel();
-    b.timer = null;
-    b.due.clear();
-  }
-
-  function add(el: HTMLElement, deadline: number | undefined, before: string, label = ''): void {
-    if (entryOf.has(el)) return;
-    if (!forming) {
-      const now = ctx.clock.now();
-      const b: Batch = { entries: new Set(), due: new DueHeap((d) => d.at), startedAt: now, lastNow: now, timer: null };
-      forming = b;
-      arm(b);
-      // Rows drawn in one update mount in one synchronous pass (or one sliced drawing of a long
-      // reply); later rows start a new batch.
-      whenDrawn(() => {
-        if (forming === b) forming = null;
-        if (b.entries.size === 0) stop(b);
-      });
+  function end(e: Entry): void {
+    e.gone = true;
+    if (e.el) byEl.delete(e.el);
+    e.batch.entries.delete(e);
+    if (e.batch.entries.size === 0) {
+      e.batch.timer?.cancel();
+      e.batch.timer = null;
+      e.batch.due.clear();
     }
-    // Nothing known yet: the first update works the text out.
-    const node = document.createTextNode(before);
-    el.replaceChildren(node);
-    const block = el.closest<HTMLElement>('[data-block]');
-    // Observing a block again only renews the same observation.
-    if (block) laidOut.observe(block, { attributes: true, attributeFilter: ['data-aside'] });
-    const entry: Entry = {
-      el,
-      block,
-      batch: forming,
-      node,
-      label,
-      deadline,
-      text: before,
-      urgency: undefined,
-      until: -Infinity,
-      gone: false,
-      stale: false,
-      seq: 0,
-    };
-    forming.entries.add(entry);
-    place(entry);
-    entryOf.set(el, entry);
   }
 
-  function remove(el: HTMLElement): void {
-    const entry = entryOf.get(el);
-    if (!entry) return;
-    const { batch } = entry;
-    entryOf.delete(el);
-    // Left in the heap, it is dropped when it comes due.
-    entry.gone = true;
-    if (entry.block) staleIn.get(entry.block)?.delete(entry);
-    batch.entries.delete(entry);
-    if (batch.entries.size === 0 && batch !== forming) stop(batch);
+  /** Shows `e` in `el`: its first text, or the reading of its batch's last update. */
+  function show(e: Entry, el: HTMLElement): void {
+    e.el = el;
+    e.node = document.createTextNode(e.row.before);
+    e.text = e.row.before;
+    e.urgency = undefined;
+    el.replaceChildren(e.node);
+    byEl.set(el, e);
+    if (!e.started) return;
+    const r = countdownReading(e.row.deadline, e.batch.lastNow);
+    write(e, r.text, r.urgency);
+    e.until = r.until;
+    place(e);
   }
 
-  return { add, remove };
+  function track(list: string, rows: readonly CountdownRow[]): void {
+    const known = lists.get(list) ?? new Map<string, Entry>();
+    const next = new Map<string, Entry>();
+    let batch: Batch | null = null;
+    for (const row of rows) {
+      const was = known.get(row.key);
+      if (was && same(was.row, row)) {
+        next.set(row.key, was);
+        known.delete(row.key);
+        continue;
+      }
+      if (!batch) {
+        const now = ctx.clock.now();
+        batch = { entries: new Set(), due: new DueHeap((d) => d.at), startedAt: now, lastNow: now, timer: null };
+        arm(batch);
+      }
+      const e: Entry = { row, batch, el: null, node: null, text: '', urgency: undefined, started: false, overdue: false, until: -Infinity, gone: false, seq: 0 };
+      batch.entries.add(e);
+      place(e);
+      next.set(row.key, e);
+      // A row drawn again in the same element starts afresh there.
+      const el = was?.el;
+      if (was) end(was);
+      if (el) show(e, el);
+    }
+    for (const e of known.values()) end(e);
+    lists.set(list, next);
+  }
+
+  function attach(el: HTMLElement, list: string, key: string): void {
+    const e = lists.get(list)?.get(key);
+    if (!e || e.el === el) return;
+    if (e.el) byEl.delete(e.el);
+    show(e, el);
+  }
+
+  function detach(el: HTMLElement): void {
+    const e = byEl.get(el);
+    byEl.delete(el);
+    if (!e || e.el !== el) return;
+    // Left in the heap; when it comes due it waits for its deadline alone.
+    e.el = null;
+    e.node = null;
+  }
+
+  return { track, attach, detach };
 }
 
+/** Which row of which list an element counts down for. */
 export interface CountdownBinding {
-  deadline: number | undefined;
-  /** What the row shows before its first update. */
-  before: string;
-  /** What the row is called when it becomes overdue. */
-  label?: string;
+  list: string;
+  key: string;
 }
 
 /**
@@ -249,10 +245,15 @@ export interface CountdownBinding {
 export function countdownDirective(batches: CountdownBatches): Directive<HTMLElement, CountdownBinding> {
   return {
     mounted(el, { value }) {
-      batches.add(el, value.deadline, value.before, value.label);
+      batches.attach(el, value.list, value.key);
+    },
+    updated(el, { value, oldValue }) {
+      if (oldValue && oldValue.list === value.list && oldValue.key === value.key) return;
+      batches.detach(el);
+      batches.attach(el, value.list, value.key);
     },
     unmounted(el) {
-      batches.remove(el);
+      batches.detach(el);
     },
   };
 }

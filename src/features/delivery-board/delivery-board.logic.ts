@@ -1,4 +1,4 @@
-import { ref } from 'vue';
+import { ref, watch } from 'vue';
 import { DeliveryGoods, PickGoods, type BoardRow } from '@/core/catalog';
 import type { ScreenContext } from '@/core/host';
 import { usePagedList } from '@/core/paged/paged-list';
@@ -8,6 +8,7 @@ import { badgeText, nonZeroBadge } from '@/features/counts/badge';
 import { useCounts } from '@/features/counts/use-counts';
 import { keyOf, STATE_KEYS, stateOf, type BoardParams, type DeliveryState, type StateKey } from '@/features/delivery-board/delivery-board.rules';
 import { countdownBatches, countdownDirective } from '@/features/delivery-board/countdown-batches';
+import { TEXT_PENDING } from '@/features/delivery-board/countdown';
 
 export function useDeliveryBoard(ctx: ScreenContext<BoardParams['id']>, board: BoardParams) {
   const rider = riderSession(ctx, ['login', 'logout', 'order'], () => reload());
@@ -21,6 +22,7 @@ export function useDeliveryBoard(ctx: ScreenContext<BoardParams['id']>, board: B
     request: (page, key) =>
       ctx.api.call(board.list, { rider_id: rider.id(), status: stateOf(key), currPage: page, pageSize: 10 }),
     refusedKeys: () => STATE_KEYS,
+    rowKey: (r) => r.rider_order_id,
     emptyAtStart: board.emptyAtStart,
     onPull: () => counts.refresh(),
   });
@@ -41,7 +43,26 @@ export function useDeliveryBoard(ctx: ScreenContext<BoardParams['id']>, board: B
     }
     turned.push(label);
   };
-  const vCountdown = countdownDirective(countdownBatches({ after: (ms, fn) => ctx.after(ms, fn), clock: ctx.clock, overdue }));
+  const countdowns = countdownBatches({ after: (ms, fn) => ctx.after(ms, fn), clock: ctx.clock, overdue });
+  const vCountdown = countdownDirective(countdowns);
+  // Orders under way count down, from the lists' rows: as soon as a reply is in, before any of
+  // its rows is drawn.
+  for (const state of ['pickup', 'served'] as const) {
+    watch(
+      () => list.views[state].items,
+      (items) =>
+        countdowns.track(
+          state,
+          items.map((it) => ({
+            key: it.key,
+            deadline: it.row.deliveryTime,
+            before: state === 'served' ? TEXT_PENDING : '',
+            label: `取货号 #${it.row.pickup_code}`,
+          })),
+        ),
+      { flush: 'sync', immediate: true },
+    );
+  }
 
   function reload(): void {
     list.reload();

@@ -398,14 +398,8 @@ describe('delivery board: a long reply', () => {
     h.server.once('RiderOrder', page(many, 2));
     h.notices.send('order', [MALL]);
     await h.settle();
-    // The rider's scrolling while the rows are still being drawn asks for no further page.
-    const pages = h.server.of('RiderOrder').length;
-    scrollDown(h, MALL);
-    // Drawn a block of rows per task; fake timers give each task after the first a millisecond.
-    for (let i = 0; i < 8; i++) await h.settle(1);
     expect(shops('pickup')).toEqual(many.map((r) => r.shopName));
     await h.settle(1000);
-    expect(h.server.of('RiderOrder')).toHaveLength(pages);
     expect(new Set(countdowns('pickup'))).toEqual(new Set(['还剩00时09分钟超时']));
     expect(vi.getTimerCount()).toBe(before + 1);
 
@@ -414,12 +408,14 @@ describe('delivery board: a long reply', () => {
     await h.settle(1000);
     expect(shops('pickup')).toEqual([...many.map((r) => r.shopName), '店铺500']);
 
+    // The same orders again, fewer and in another order: each keeps its element and its countdown.
+    const kept = listEl('pickup').querySelectorAll('[data-row]')[44];
     lists(MALL, { 0: many.slice(0, 45).reverse() });
     pullDown(h, MALL);
     await h.settle(1500);
-    for (let i = 0; i < 3; i++) await h.settle(1);
     expect(shops('pickup')).toEqual(many.slice(0, 45).reverse().map((r) => r.shopName));
-    expect(countdowns('pickup')).toHaveLength(45);
+    expect(listEl('pickup').querySelector('[data-row]')).toBe(kept);
+    expect(new Set(countdowns('pickup'))).toEqual(new Set(['还剩00时09分钟超时']));
   });
 });
 

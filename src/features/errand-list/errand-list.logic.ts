@@ -12,6 +12,7 @@ export function useErrandList(ctx: ScreenContext<ErrandListParams['id']>, params
     ctx,
     keys: ['errands'],
     key: () => 'errands',
+    rowKey: (r) => r.id,
     // The server's own page size applies: none is sent.
     request: (page) => ctx.api.call(commissionList, { rider_id: rider.id(), currPage: page }),
   });

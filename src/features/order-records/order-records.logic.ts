@@ -10,6 +10,7 @@ export function useOrderRecords(ctx: ScreenContext<RecordsParams['id']>, params:
     ctx,
     keys: ['records'],
     key: () => 'records',
+    rowKey: (r) => r.rider_order_id,
     request: (page) => ctx.api.call(params.op, { rider_id: riderId, currPage: page, pageSize: 10 }),
   });
   list.reload();

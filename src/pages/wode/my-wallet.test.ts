@@ -74,20 +74,4 @@ describe('wallet', () => {
     expect(h.host.current()?.address).toBe(addr);
     expect(textOf(el().querySelector('[data-withdraw]'))).toBe('提现 >');
   });
-
-  it('draws only the rows around the view of ten thousand, and the ones further down as they scroll in', async () => {
-    await open(ok({ rider_balance: '1.00', list: Array.from({ length: 10_000 }, (_, i) => entry(i)) }));
-    expect(rows().length).toBeGreaterThan(5);
-    expect(rows().length).toBeLessThan(100);
-    expect(rowText(rows()[0]!)[0]).toBe('记录0');
-    const scroller = el().querySelector('[data-scroller]') as HTMLElement;
-    // No layout here: the scroller reports the position a finger would have flung it to.
-    Object.defineProperty(scroller, 'scrollTop', { configurable: true, get: () => 250 + 64 * 9_000 });
-    scroller.dispatchEvent(new Event('scroll'));
-    await h.settle();
-    const shown = rows().map((r) => rowText(r)[0]);
-    expect(shown).toContain('记录9000');
-    expect(shown).not.toContain('记录0');
-    expect(rows().length).toBeLessThan(100);
-  });
 });

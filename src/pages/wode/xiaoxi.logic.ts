@@ -12,6 +12,7 @@ export function useMessages(ctx: ScreenContext<'pages/wode/xiaoxi'>) {
     ctx,
     keys: ['all'],
     key: () => 'all',
+    rowKey: (r) => r.id,
     request: (page) =>
       ctx.api.call(systemInform, { page, num: PAGE_SIZE, rider_id: rider.id() }).then((r) => {
         // Loading marks messages read: the Me screen's unread count changes, rows or not.

@@ -43,6 +43,7 @@ export function useFuFenlei(ctx: ScreenContext<'pages/xinxi/fu_fenlei'>) {
     ctx,
     keys: ['posts'],
     key: () => 'posts',
+    rowKey: (r) => r.info_id,
     request: (p) => {
       if (p === 1) generation++;
       const mine = generation;

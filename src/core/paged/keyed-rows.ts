@@ -1,0 +1,44 @@
+import { dequal } from 'dequal';
+
+// A list's rows under stable keys. A reply's row that equals the row shown under its key keeps
+// the item already drawn, so the list redraws only rows that changed, and a reply that shows
+// exactly what is shown answers the very array shown: nothing is drawn at all.
+
+/**
+ * A drawn row under its key (the row's own id where it has one). An unchanged row of a new reply
+ * keeps its item, so that nothing of it is drawn again.
+ */
+export interface Item<R> {
+  readonly key: string;
+  readonly row: R;
+}
+
+/**
+ * The items after a reply's `rows` replace the list (`replace`, page 1) or are appended to it.
+ * Keys come from `rowKey`, else from the row's place in the list; a key met twice (a row the
+ * server repeats, or one that moved from one page to the next) gets a suffix, since two rows
+ * never share a key.
+ */
+export function keyedRows<R>(
+  shown: readonly Item<R>[],
+  rows: readonly R[],
+  mode: 'replace' | 'append',
+  rowKey?: (row: R) => string,
+): Item<R>[] {
+  const known = new Map<string, Item<R>>();
+  for (const it of shown) known.set(it.key, it);
+  const kept = mode === 'append' ? shown : [];
+  const used = new Set<string>(mode === 'append' ? known.keys() : []);
+  const out: Item<R>[] = [...kept];
+  rows.forEach((row, i) => {
+    const own = rowKey?.(row) ?? '';
+    const base = own !== '' ? own : `#${kept.length + i}`;
+    let key = base;
+    for (let n = 2; used.has(key); n++) key = `${base}~${n}`;
+    used.add(key);
+    const before = mode === 'replace' ? known.get(key) : undefined;
+    out.push(before !== undefined && dequal(before.row, row) ? before : { key, row });
+  });
+  if (mode === 'replace' && out.length === shown.length && out.every((it, i) => it === shown[i])) return shown as Item<R>[];
+  return out;
+}

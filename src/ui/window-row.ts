@@ -1,0 +1,31 @@
+import { defineComponent, h, type PropType, type VNode } from 'vue';
+
+/**
+ * One row of a windowed list, drawn by the list's own `row` slot. A row of its own component: its
+ * item unchanged, moving the window or a new reply draws nothing of it again.
+ */
+export const WindowRow = defineComponent({
+  name: 'WindowRow',
+  props: {
+    item: { type: null as unknown as PropType<unknown>, required: true },
+    render: { type: Function as PropType<(item: never) => unknown>, required: true },
+  },
+  setup(props) {
+    return () => h('div', { class: 'windowed-row' }, props.render(props.item as never) as VNode[]);
+  },
+});
+
+/** Runs `fn` in a task of its own, soon, whatever the page's timers are made to do. */
+export function nextTask(fn: () => void): () => void {
+  const ch = new MessageChannel();
+  let live = true;
+  ch.port1.onmessage = () => {
+    ch.port1.close();
+    if (live) fn();
+  };
+  ch.port2.postMessage(null);
+  return () => {
+    live = false;
+    ch.port1.close();
+  };
+}

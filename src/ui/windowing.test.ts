@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest';
+import { rowsMeeting, sliceToward } from '@/ui/windowing';
+
+// Rows of 100 px, 200 px, 100 px, 300 px: they start at 0, 100, 300, 400 and end at 700.
+const starts = [0, 100, 300, 400, 700];
+
+describe('rowsMeeting', () => {
+  it.each([
+    ['the band over the first rows', 0, 150, { from: 0, to: 2 }],
+    ['a band inside one row', 120, 130, { from: 1, to: 2 }],
+    ['a band ending where a row starts', 0, 300, { from: 0, to: 2 }],
+    ['a band past the end: the last row', 900, 1000, { from: 3, to: 4 }],
+    ['a band above the top', -200, -100, { from: 0, to: 1 }],
+    ['a band over everything', -50, 5000, { from: 0, to: 4 }],
+  ])('%s', (_, top, bottom, range) => {
+    expect(rowsMeeting(starts, 4, top, bottom)).toEqual(range);
+  });
+
+  it('meets nothing in an empty list', () => {
+    expect(rowsMeeting([0], 0, 0, 100)).toEqual({ from: 0, to: 0 });
+  });
+});
+
+describe('sliceToward', () => {
+  it.each([
+    ['the target within reach', { from: 0, to: 8 }, { from: 2, to: 12 }, 2, 8, { from: 2, to: 12 }],
+    ['grows downwards first', { from: 0, to: 8 }, { from: 0, to: 30 }, 0, 8, { from: 0, to: 16 }],
+    ['then upwards', { from: 10, to: 20 }, { from: 0, to: 22 }, 10, 8, { from: 4, to: 22 }],
+    ['far away: starts at the view', { from: 0, to: 8 }, { from: 100, to: 120 }, 105, 8, { from: 105, to: 113 }],
+    ['nothing drawn yet', { from: 0, to: 0 }, { from: 0, to: 20 }, 0, 8, { from: 0, to: 8 }],
+  ])('%s', (_, drawn, target, anchor, budget, next) => {
+    expect(sliceToward(drawn, target, anchor, budget)).toEqual(next);
+  });
+});

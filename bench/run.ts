@@ -18,6 +18,7 @@ const BENCHES: Record<string, Bench> = {
   board: { file: 'board.ts', build: true, what: "the info board's hub with 500 posts" },
   avatar: { file: 'avatar.ts', build: true, what: 'a 12-MP photo from the pick to the crop view and the upload' },
   'sign-in': { file: 'sign-in-timing.ts', build: false, what: 'time of a refused sign-in for a known and an unknown phone' },
+  'route-plan': { file: 'route-plan.ts', build: false, what: 'the route planner at 4x CPU: planning time for 5, 10 and 20 orders, the heuristic against the exact plan' },
 };
 
 const [name, ...args] = process.argv.slice(2);

@@ -1,0 +1,72 @@
+// Reply bodies are parsed in a worker: a board of thousands of rows is a megabyte of JSON, whose
+// decoding and parsing on the main thread would be one task long enough to freeze the screen.
+// Every reply goes this way, small or large, so there is one path to get right. Where no worker
+// can be had (one that fails to start, a runtime without them) the body is parsed here.
+import { joiner } from '@/core/json/pieces';
+import type { Answer, Ask } from '@/core/json/messages';
+
+interface Pending {
+  join: ReturnType<typeof joiner>;
+  resolve: (body: unknown) => void;
+  reject: (e: Error) => void;
+}
+
+const notJson = () => new Error('not JSON');
+
+function parseHere(bytes: ArrayBuffer): Promise<unknown> {
+  try {
+    return Promise.resolve(JSON.parse(new TextDecoder().decode(bytes)));
+  } catch {
+    return Promise.reject(notJson());
+  }
+}
+
+let worker: Worker | null | undefined;
+let nextId = 0;
+const pending = new Map<number, Pending>();
+
+function start(): Worker | null {
+  if (typeof Worker === 'undefined') return null;
+  let w: Worker;
+  try {
+    w = new Worker(new URL('./json.worker.ts', import.meta.url), { type: 'module' });
+  } catch {
+    return null;
+  }
+  w.onmessage = (e: MessageEvent<Answer>) => {
+    const a = e.data;
+    const p = pending.get(a.id);
+    if (!p) return;
+    if (a.piece === null) {
+      pending.delete(a.id);
+      p.reject(notJson());
+      return;
+    }
+    p.join.add(a.piece);
+    if (a.last) {
+      pending.delete(a.id);
+      p.resolve(p.join.body());
+    }
+  };
+  // A worker that cannot run: the bodies it held are lost (their requests end unanswered, as a
+  // lost connection's would), and later ones are parsed here.
+  w.onerror = () => {
+    worker = null;
+    for (const p of pending.values()) p.reject(new Error('parser stopped'));
+    pending.clear();
+  };
+  return w;
+}
+
+/** The JSON value of a reply's bytes; rejects when they are not JSON. */
+export function parseJson(bytes: ArrayBuffer): Promise<unknown> {
+  if (worker === undefined) worker = start();
+  if (worker === null) return parseHere(bytes);
+  const w = worker;
+  const id = nextId++;
+  return new Promise((resolve, reject) => {
+    pending.set(id, { join: joiner(), resolve, reject });
+    const ask: Ask = { id, bytes };
+    w.postMessage(ask, [bytes]);
+  });
+}

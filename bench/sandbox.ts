@@ -2,7 +2,7 @@
 //
 //   one request    OrderList (nearest mall orders, first page) one at a time, on databases with
 //                  1k, 10k and 100k waiting mall orders, against a bare Fastify route in the
-//                  same process;
+//                  same process that answers the same reply;
 //   50 riders      at 100k waiting orders: OrderList from 50 riders at once at scattered
 //                  positions and pages, GrabOrder with about ten riders racing for each order,
 //                  and the bare route under the same load.
@@ -17,16 +17,17 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { createInterface } from 'node:readline';
 import { nowSeconds } from '../sandbox/clock';
-import { openDatabase } from '../sandbox/db';
+import { openSeededDatabase } from '../sandbox/seed/seed';
 import { hashPassword } from '../sandbox/password';
 import { addWaitingOrders } from '../sandbox/seed/crowd';
 import { CENTRE } from '../sandbox/seed/places';
-import { createSession, SESSION_COOKIE } from '../sandbox/session';
+import { createSession, SESSION_COOKIE } from '../sandbox/store/sessions';
 
 const SIZES = [1_000, 10_000, 100_000] as const;
 const RIDERS = 50;
 const SINGLE = { amount: 400, warmup: 50 };
-const LOAD = { amount: 20_000, maxSeconds: 20 };
+/** Reads run for a fixed time (a count of requests finishes too fast to time); grabs take a count. */
+const LOAD = { amount: 20_000, seconds: 5, maxSeconds: 20 };
 /** Roughly this many grabs race for each order. */
 const RACERS_PER_ORDER = 10;
 
@@ -44,7 +45,7 @@ interface Seeded {
 async function seed(dir: string, waiting: number): Promise<Seeded> {
   const file = join(dir, `waiting-${waiting}.db`);
   const now = nowSeconds();
-  const { db } = await openDatabase({ path: file, scenario: 'fresh', demoPhone: '13900000001', demoPassword: 'demo1234', reset: true });
+  const { db } = await openSeededDatabase({ path: file, scenario: 'fresh', demoPhone: '13900000001', demoPassword: 'demo1234', reset: true });
   try {
     const have = (db.prepare('SELECT count(*) AS n FROM orders WHERE kind = 1 AND rider_id IS NULL').get() as { n: number }).n;
     addWaitingOrders(db, waiting - have, { kind: 1, now });
@@ -70,8 +71,12 @@ interface Server {
   child: ChildProcess;
 }
 
+/** BENCH_PROFILE=<dir>: the server writes a CPU profile there when it stops (node --cpu-prof). */
+const PROFILE_DIR = process.env.BENCH_PROFILE;
+
 async function serve(file: string): Promise<Server> {
-  const child = spawn(process.execPath, ['--import', 'tsx', resolve(import.meta.dirname, 'sandbox-server.ts'), file], {
+  const profile = PROFILE_DIR ? ['--cpu-prof', `--cpu-prof-dir=${resolve(PROFILE_DIR)}`] : [];
+  const child = spawn(process.execPath, [...profile, '--import', 'tsx', resolve(import.meta.dirname, 'sandbox-server.ts'), file], {
     stdio: ['pipe', 'pipe', 'inherit'],
   });
   const line = await new Promise<string>((ok, fail) => {
@@ -143,6 +148,13 @@ function once(agent: Agent, url: string, request: OneRequest): Promise<void> {
   });
 }
 
+/** Gives the bare route the reply the sandbox answers to the request, so both send the same bytes. */
+async function sameReplyAsBare(server: Server, url: string, request: OneRequest): Promise<void> {
+  const reply = await fetch(url, { method: request.method, headers: request.headers ?? {}, body: request.body ?? null }).then((r) => r.text());
+  const set = await fetch(server.bare, { method: 'POST', headers: { 'content-type': 'application/json' }, body: reply });
+  if (!set.ok) throw new Error(`the bare route took no reply: HTTP ${set.status}`);
+}
+
 /** One request at a time on one kept-alive connection, timed to the microsecond. */
 async function single(url: string, request: OneRequest): Promise<Figures> {
   const agent = new Agent({ keepAlive: true, maxSockets: 1 });
@@ -183,6 +195,7 @@ async function main(): Promise<void> {
       try {
         const rider = db.riders[0] as Rider;
         const body = form({ rider_id: rider.id, type: 1, currPage: 1, pageSize: 10, ...near });
+        await sameReplyAsBare(server, route(server.sandbox, 'OrderList'), riderRequest(rider, body));
         const list = await single(route(server.sandbox, 'OrderList'), riderRequest(rider, body));
         const bare = await single(server.bare, { method: 'GET' });
         singles.push({ size, list, bare });
@@ -193,7 +206,7 @@ async function main(): Promise<void> {
         if (size !== SIZES[SIZES.length - 1]) continue;
 
         console.log(`\n${size} waiting mall orders, ${RIDERS} riders at once:`);
-        const bareLoad = await load({ url: server.bare, connections: RIDERS, amount: LOAD.amount });
+        const bareLoad = await load({ url: server.bare, connections: RIDERS, duration: LOAD.seconds });
         console.log(line('bare route', bareLoad));
         const grabPick = { i: 0 };
         let attempts = 0;
@@ -221,7 +234,7 @@ async function main(): Promise<void> {
         const listLoad = await load({
           url: route(server.sandbox, 'OrderList'),
           connections: RIDERS,
-          amount: LOAD.amount,
+          duration: LOAD.seconds,
           requests: [
             {
               setupRequest: (req, context) => {
@@ -243,8 +256,8 @@ async function main(): Promise<void> {
         console.log(line('OrderList', listLoad));
 
         console.log(
-          `  p99 OrderList ${ms(listLoad.p99)} (goal under 50 ms); the bare route serves ${(bareLoad.rps / Math.max(listLoad.rps, 0.001)).toFixed(1)}x ` +
-            `the requests of OrderList and ${(bareLoad.rps / Math.max(grabLoad.rps, 0.001)).toFixed(1)}x those of GrabOrder`,
+          `  p99 OrderList ${ms(listLoad.p99)} (goal under 50 ms); OrderList serves ${(listLoad.rps / Math.max(bareLoad.rps, 0.001)).toFixed(2)}x ` +
+            `the requests of the bare route with the same reply (goal at least 0.5x); GrabOrder ${(grabLoad.rps / Math.max(bareLoad.rps, 0.001)).toFixed(2)}x`,
         );
       } finally {
         await stopServer(server);

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { reviewApplication } from '../sandbox/applications';
+import { reviewApplication } from '../sandbox/store/applications';
 import { nowSeconds } from '../sandbox/clock';
-import { lastSmsCode } from '../sandbox/sms';
+import { lastSmsCode } from '../sandbox/store/sms-codes';
 import { screen, startJourney, type Journey } from './support';
 
 const PHONE = '13912345678';

@@ -25,9 +25,10 @@ export function registerCrossOrigin(app: FastifyInstance, origins: ReadonlySet<s
   const grant = (reply: FastifyReply, origin: string) =>
     reply.header('access-control-allow-origin', origin).header('access-control-allow-credentials', 'true');
 
-  app.addHook('onRequest', async (request, reply) => {
+  // Hooks of every request, written without promises: they run on the sandbox's hottest path.
+  app.addHook('onRequest', (request, reply, done) => {
     const origin = allowed(request);
-    if (origin === undefined) return;
+    if (origin === undefined) return done();
     // The app's origin is this site's own client: its GET operations are not a foreign page's.
     if (request.headers['sec-fetch-site'] === 'cross-site') request.headers['sec-fetch-site'] = 'same-site';
     // From another site a browser sends the session cookie back only when it says SameSite=None,
@@ -37,22 +38,24 @@ export function registerCrossOrigin(app: FastifyInstance, origins: ReadonlySet<s
       reply.setCookie = (name, value, options) => setCookie(name, value, { ...options, sameSite: 'none', secure: true });
     }
     if (request.method === 'OPTIONS' && request.headers['access-control-request-method'] !== undefined) {
+      // answered here: the request goes no further
       varyByOrigin(reply);
-      return grant(reply, origin)
+      void grant(reply, origin)
         .header('access-control-allow-methods', 'GET, POST')
         .header('access-control-allow-headers', 'content-type')
         .header('access-control-max-age', String(PREFLIGHT_MAX_AGE_S))
         .code(204)
         .send();
+      return;
     }
+    done();
   });
 
-  app.addHook('onSend', async (request, reply, payload) => {
+  app.addHook('onSend', (request, reply, payload, done) => {
     varyByOrigin(reply);
     const origin = allowed(request);
-    if (origin === undefined) return payload;
-    grant(reply, origin);
-    return payload;
+    if (origin !== undefined) grant(reply, origin);
+    done(null, payload);
   });
 }
 

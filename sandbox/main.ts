@@ -4,9 +4,9 @@
 //   --reset-only  recreate and reseed the database file, then exit
 //   --approve PHONE / --reject PHONE
 //                 accept or refuse the phone's application under review, then exit
-import { reviewApplication } from './applications.js';
+import { reviewApplication } from './store/applications.js';
 import { nowSeconds } from './clock.js';
-import { openDatabase } from './db.js';
+import { openSeededDatabase } from './seed/seed.js';
 import { startSandbox } from './server.js';
 import { settingsFromEnv } from './settings.js';
 
@@ -36,7 +36,7 @@ async function main(): Promise<void> {
   const settings = settingsFromEnv();
 
   if (args.includes('--reset-only')) {
-    const { db } = await openDatabase({ path: settings.dbPath, scenario: settings.scenario, demoPhone: settings.demoPhone, demoPassword: settings.demoPassword, reset: true });
+    const { db } = await openSeededDatabase({ path: settings.dbPath, scenario: settings.scenario, demoPhone: settings.demoPhone, demoPassword: settings.demoPassword, reset: true });
     db.close();
     console.log(`Database ${settings.dbPath} recreated with scenario "${settings.scenario}".`);
     return;
@@ -88,7 +88,7 @@ async function main(): Promise<void> {
 /** Reviews an application in the database file; a running sandbox on the same file sees it at once. */
 async function review(decision: 'approve' | 'reject', phone: string): Promise<void> {
   const settings = settingsFromEnv();
-  const { db } = await openDatabase({ path: settings.dbPath, scenario: settings.scenario, demoPhone: settings.demoPhone, demoPassword: settings.demoPassword });
+  const { db } = await openSeededDatabase({ path: settings.dbPath, scenario: settings.scenario, demoPhone: settings.demoPhone, demoPassword: settings.demoPassword });
   try {
     const result = await reviewApplication(db, phone, decision, nowSeconds());
     if (!result.ok) {

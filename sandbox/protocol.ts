@@ -1,6 +1,5 @@
 // The platform's protocol as the handlers see it: request fields in, one reply envelope out.
-import type { Database } from './db.js';
-import type { FilePart } from './multipart.js';
+import type { Database } from './db/database.js';
 import type { Guards } from './throttle.js';
 
 export type Method = 'GET' | 'POST';
@@ -8,12 +7,23 @@ export type Method = 'GET' | 'POST';
 /** Request fields as texts; a field sent twice counts with its first value. */
 export type Fields = Readonly<Record<string, string | undefined>>;
 
+/** A multipart request's first file with the text fields sent before it, or why there is none. */
+export type FilePart = { ok: true; bytes: Buffer; fields: Fields } | { ok: false; why: 'none' | 'tooLarge' };
+
 export interface ApiReply {
   status: 0 | 1;
   msg: string;
   data?: unknown;
   /** The upload routes answer the stored picture's address beside `data`. */
   url?: string;
+}
+
+/**
+ * A reply already written as JSON, sent as it stands: for the hot lists, whose rows are
+ * serialised once and kept while they do not change.
+ */
+export class Serialised {
+  constructor(readonly json: string) {}
 }
 
 export const ok = (data: unknown = null, msg = '操作成功'): ApiReply => ({ status: 1, msg, data });
@@ -59,7 +69,7 @@ export interface RiderContext extends OpContext {
   riderId: number;
 }
 
-export type Handler<C> = (ctx: C) => ApiReply | Promise<ApiReply>;
+export type Handler<C> = (ctx: C) => ApiReply | Serialised | Promise<ApiReply | Serialised>;
 
 interface OpBase {
   module: string;
@@ -68,7 +78,10 @@ interface OpBase {
   method: Method;
   /** A larger body than the server's default, for the few routes that take pictures. */
   bodyLimit?: { bytes: number; msg: string };
-  /** Changes data. Such a GET is refused when another site sends it: a link or an image there would otherwise act with the visitor's cookie. */
+  /**
+   * A GET that changes data. It is refused when another site sends it, as every POST is: a link
+   * or an image there would otherwise act with the visitor's cookie.
+   */
   writes?: boolean;
 }
 
@@ -124,6 +137,9 @@ export function toFields(source: unknown, skip: readonly string[] = []): Fields 
   }
   return out;
 }
+
+/** A mainland mobile number: 1, then 3 to 9, then nine digits. */
+export const PHONE = /^1[3-9]\d{9}$/;
 
 /** A whole number within bounds, or undefined. */
 export function intField(value: string | undefined, min: number, max: number): number | undefined {

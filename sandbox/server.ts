@@ -6,24 +6,26 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import { nowSeconds } from './clock.js';
-import { openDatabase, type Database } from './db.js';
-import { readFilePart, registerMultipart } from './multipart.js';
+import type { Database } from './db/database.js';
+import { openSeededDatabase } from './seed/seed.js';
+import { drainBody, readFilePart, registerMultipart } from './multipart.js';
 import { registerMapLookup } from './map-lookup.js';
 import { registerCrossOrigin } from './cross-origin.js';
 import { operationTable } from './ops/index.js';
 import { registerPackageDownload } from './package-download.js';
-import { DEFAULT_OP_CONFIG, refuse, routeKey, toFields, type ApiReply, type OpConfig, type OpContext, type OpDef } from './protocol.js';
-import { checkRider, createSession, endRiderSessions, endSession, SESSION_COOKIE, SESSION_SECONDS, sessionRider } from './session.js';
+import { DEFAULT_OP_CONFIG, refuse, routeKey, Serialised, toFields, type ApiReply, type OpConfig, type OpContext, type OpDef } from './protocol.js';
+import { checkRider, createSession, endRiderSessions, endSession, SESSION_COOKIE, SESSION_SECONDS, sessionRider } from './store/sessions.js';
 import { PROJECT_ROOT, settingsFromEnv, type TrustProxy } from './settings.js';
 import { createGuards, type GuardSettings, type Guards } from './throttle.js';
 import { startSimulation } from './simulate.js';
+import { setWithdrawMinimum } from './store/platform.js';
 import { registerSitePages } from './site-pages.js';
 import { delivered } from './static-delivery.js';
 import { registerUploadRoute, requestOrigin } from './uploads.js';
 
-export type { Database } from './db.js';
+export type { Database } from './db/database.js';
 
 export interface SandboxOptions {
   /** 0 picks any free port. Default: PORT or 8080. */
@@ -82,6 +84,25 @@ export interface AppOptions {
 
 const BODY_LIMIT = 1024 * 1024;
 
+export const TOO_LONG = '请求内容过长，请删减后再试';
+
+/**
+ * Requests that never reach a route: an address or headers over Node's limit (a board reply goes
+ * in the address) get the protocol's refusal instead of a bare status line.
+ */
+function answerClientError(err: Error & { code?: string }, socket: Socket): void {
+  if (err.code === 'ECONNRESET' || !socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const [status, msg] = err.code === 'HPE_HEADER_OVERFLOW' ? ['431 Request Header Fields Too Large', TOO_LONG] : ['400 Bad Request', '请求格式错误'];
+  const body = JSON.stringify(refuse(msg));
+  socket.end(
+    `HTTP/1.1 ${status}\r\ncontent-type: application/json; charset=utf-8\r\ncontent-length: ${Buffer.byteLength(body)}\r\n` +
+      `cache-control: no-store\r\nx-content-type-options: nosniff\r\nconnection: close\r\n\r\n${body}`,
+  );
+}
+
 /** A number of hops trusts that many proxies nearest the server. */
 const fastifyTrust = (t: TrustProxy): boolean | string | ((address: string, hop: number) => boolean) =>
   typeof t === 'number' ? (_address, hop) => hop < t : t;
@@ -95,6 +116,7 @@ type ConstraintStrategy = Parameters<FastifyInstance['addConstraintStrategy']>[0
 type StoredHandler = NonNullable<ReturnType<ReturnType<ConstraintStrategy['storage']>['get']>>;
 
 function operationConstraint(keys: ReadonlySet<string>): ConstraintStrategy {
+  const actions = [...keys].map((key) => key.slice(key.lastIndexOf('/') + 1));
   return {
     name: 'operation',
     storage() {
@@ -104,7 +126,8 @@ function operationConstraint(keys: ReadonlySet<string>): ConstraintStrategy {
     deriveConstraint(req: { url?: string }): string | undefined {
       const url = req.url ?? '';
       const q = url.indexOf('?');
-      if (q < 0) return undefined;
+      // Most requests name none of the few actions with a route of their own: no need to read the query.
+      if (q < 0 || !actions.some((a) => url.includes(a))) return undefined;
       const query = new URLSearchParams(url.slice(q + 1));
       const key = routeKey(query.get('m') ?? '', query.get('c') ?? '', query.get('a') ?? '');
       return keys.has(key) ? key : undefined;
@@ -133,6 +156,7 @@ export async function createApp(db: Database, opts: AppOptions = {}): Promise<Fa
     logger: typeof log === 'object' ? { stream: log } : log,
     bodyLimit: BODY_LIMIT,
     trustProxy: fastifyTrust(opts.trustProxy ?? false),
+    clientErrorHandler: answerClientError,
   });
   app.addConstraintStrategy(operationConstraint(new Set(ownLimits.map(([key]) => key))));
   await app.register(fastifyCookie);
@@ -141,30 +165,36 @@ export async function createApp(db: Database, opts: AppOptions = {}): Promise<Fa
   registerCrossOrigin(app);
   const guards = opts.guards ?? createGuards();
 
-  app.addHook('onSend', async (_request, reply) => {
+  app.addHook('onSend', (_request, reply, payload, done) => {
     reply.header('x-content-type-options', 'nosniff');
     reply.header('x-frame-options', 'DENY');
     reply.header('referrer-policy', 'no-referrer');
+    done(null, payload);
   });
 
-  app.setErrorHandler((err: { statusCode?: number }, request, reply) => {
+  app.setErrorHandler(async (err: { statusCode?: number }, request, reply) => {
     const code = err.statusCode !== undefined && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
     if (code === 500) {
       if (log) request.log.error(err);
       else console.error('sandbox: request failed', request.method, request.url, err);
     }
+    // The refusal of a body over the limit reaches a client only once it has stopped sending.
+    if (code === 413) await drainBody(request.raw);
     const tooLarge = (request.routeOptions.config as RouteConfig | undefined)?.tooLarge;
     // A picture over its route's limit is refused like any other bad picture, so the app can say why.
     if (code === 413 && tooLarge !== undefined) {
-      void reply.code(200).header('cache-control', 'no-store').header('connection', 'close').send(refuse(tooLarge));
-      return;
+      return reply.code(200).header('cache-control', 'no-store').header('connection', 'close').send(refuse(tooLarge));
     }
     const msg = code === 413 ? '请求内容过大' : code === 500 ? '服务器繁忙，请稍后再试' : '请求格式错误';
-    void reply.code(code).header('cache-control', 'no-store').send(refuse(msg));
+    return reply.code(code).header('cache-control', 'no-store').send(refuse(msg));
   });
 
   const config: OpConfig = { ...DEFAULT_OP_CONFIG, ...opts.config };
   const dispatch = async (request: FastifyRequest, reply: FastifyReply): Promise<ApiReply | FastifyReply> => {
+    const out = await answer(request, reply);
+    return out instanceof Serialised ? reply.type('application/json; charset=utf-8').send(out.json) : out;
+  };
+  const answer = async (request: FastifyRequest, reply: FastifyReply): Promise<ApiReply | Serialised | FastifyReply> => {
     void reply.header('cache-control', 'no-store');
     const route = toFields(request.query);
     const op = table.get(routeKey(route.m ?? '', route.c ?? '', route.a ?? ''));
@@ -173,7 +203,10 @@ export async function createApp(db: Database, opts: AppOptions = {}): Promise<Fa
       return reply.code(405).header('allow', op.method).send(refuse('请求方式错误'));
     }
     const fields = op.method === 'GET' ? toFields(request.query, ['m', 'c', 'a']) : toFields(request.body);
-    if (op.writes && op.method === 'GET' && request.headers['sec-fetch-site'] === 'cross-site') {
+    // Another site's page may send a request with the rider's cookie (a link or an image for a GET;
+    // a form for a POST once the cookie is SameSite=None for the phone app): a writing GET and
+    // every POST are refused when the browser says so. The app's own origins are not another site.
+    if ((op.writes || op.method === 'POST') && request.headers['sec-fetch-site'] === 'cross-site') {
       return reply.code(403).send(refuse('请求来源不被允许'));
     }
     const now = nowSeconds();
@@ -285,7 +318,7 @@ function metaPolicy(html: string): string {
 /** Opens (or creates and seeds) the database and starts the server. */
 export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> {
   const env = settingsFromEnv();
-  const opened = await openDatabase({
+  const opened = await openSeededDatabase({
     path: opts.dbPath ?? ':memory:',
     scenario: opts.scenario ?? env.scenario,
     demoPhone: opts.demoPhone ?? env.demoPhone,
@@ -294,7 +327,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   });
   const { db } = opened;
   const withdrawMin = opts.withdrawMinCents ?? env.withdrawMinCents;
-  if (withdrawMin !== undefined) db.prepare("UPDATE meta SET value = ? WHERE key = 'withdraw_min_cents'").run(String(withdrawMin));
+  if (withdrawMin !== undefined) setWithdrawMinimum(db, withdrawMin);
   let app: FastifyInstance;
   try {
     app = await createApp(db, {

@@ -76,6 +76,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
       perPhone: whole('SIGNIN_FAILURES_PER_PHONE', env.SIGNIN_FAILURES_PER_PHONE, DEFAULT_GUARDS.perPhone, 1, 1_000_000),
       perAddress: whole('SIGNIN_FAILURES_PER_ADDRESS', env.SIGNIN_FAILURES_PER_ADDRESS, DEFAULT_GUARDS.perAddress, 1, 1_000_000),
       windowMinutes: whole('SIGNIN_WINDOW_MINUTES', env.SIGNIN_WINDOW_MINUTES, DEFAULT_GUARDS.windowMinutes, 1, 1440),
+      smsSendsPerPhone: whole('SMS_SENDS_PER_PHONE', env.SMS_SENDS_PER_PHONE, DEFAULT_GUARDS.smsSendsPerPhone, 1, 1_000_000),
+      smsSendsPerAddress: whole('SMS_SENDS_PER_ADDRESS', env.SMS_SENDS_PER_ADDRESS, DEFAULT_GUARDS.smsSendsPerAddress, 1, 1_000_000),
     },
     payHighlights: payment(env.HIGHLIGHT_PAYMENT),
     withdrawMinCents: amount('WITHDRAW_MIN', env.WITHDRAW_MIN),

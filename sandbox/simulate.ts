@@ -1,9 +1,10 @@
 // Keeps new waiting orders arriving, so that the grab hall's refresh has something to show.
 import { nowSeconds } from './clock.js';
-import type { Database } from './db.js';
+import type { Database } from './db/database.js';
 import { insertErrand, insertOrder, randInt, seededRng } from './seed/generate.js';
 import { ERRANDS } from './seed/places.js';
-import { settleWithdrawal } from './wallet.js';
+import { waitingOfKind } from './store/orders.js';
+import { pendingWithdrawals, settleWithdrawal } from './store/wallet.js';
 
 /** Above this many waiting orders of a kind no more arrive, so a sandbox left running stays small. */
 export const WAITING_CAP = 100;
@@ -11,11 +12,7 @@ export const WAITING_CAP = 100;
 /** Adds one waiting order of a random kind; returns its kind, or undefined when that kind is full. */
 export function addRandomOrder(db: Database, rng: () => number): 1 | 2 | 3 | undefined {
   const kind = randInt(rng, 1, 3) as 1 | 2 | 3;
-  const waiting =
-    kind === 3
-      ? (db.prepare('SELECT count(*) AS n FROM errands WHERE status = 0').get() as { n: number }).n
-      : (db.prepare('SELECT count(*) AS n FROM orders WHERE kind = ? AND rider_id IS NULL').get(kind) as { n: number }).n;
-  if (waiting >= WAITING_CAP) return undefined;
+  if (waitingOfKind(db, kind) >= WAITING_CAP) return undefined;
   db.transaction(() => {
     if (kind === 3) insertErrand(db, randInt(rng, 0, ERRANDS.length - 1), nowSeconds());
     else insertOrder(db, rng, kind, nowSeconds());
@@ -31,7 +28,7 @@ export const PAYOUT_RATE = 0.8;
  * would; a refused one goes back to the balance. Returns how many were paid and refused.
  */
 export function settlePendingWithdrawals(db: Database, rng: () => number, now: number, minAgeSeconds: number): { paid: number; refused: number } {
-  const ids = db.prepare('SELECT id FROM withdrawals WHERE status = 0 AND created_at <= ? ORDER BY id').pluck().all(now - minAgeSeconds) as number[];
+  const ids = pendingWithdrawals(db, now - minAgeSeconds);
   const done = { paid: 0, refused: 0 };
   for (const id of ids) {
     const paid = rng() < PAYOUT_RATE;

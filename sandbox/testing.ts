@@ -4,6 +4,7 @@ import type { AnyOp } from '../src/core/op';
 import * as catalog from '../src/core/catalog/index';
 import { routeKey } from './protocol.js';
 import { startSandbox, type Sandbox, type SandboxOptions } from './server.js';
+import { DEFAULT_GUARDS } from './throttle.js';
 
 export const DEMO = { phone: '13900000001', password: 'demo1234' } as const;
 export const OTHER_PHONES = ['13900000002', '13900000003', '13900000004'] as const;
@@ -17,6 +18,8 @@ export function testSandbox(opts: SandboxOptions = {}): Promise<Sandbox> {
     demoPhone: DEMO.phone,
     demoPassword: DEMO.password,
     ...opts,
+    // Suites ask for many codes from one address; the limit on that has tests of its own.
+    guards: { ...DEFAULT_GUARDS, smsSendsPerAddress: 10_000, ...opts.guards },
   });
 }
 

@@ -96,10 +96,35 @@ export class AttemptGuard {
   }
 }
 
+/**
+ * Codes sent from one client address within an hour, whatever the numbers: the per-number limits
+ * alone let one client have codes sent to any number of phones.
+ */
+export class SendQuota {
+  private readonly sent: FailureLimiter;
+
+  constructor(perHour: number, clock: () => number = Date.now) {
+    this.sent = new FailureLimiter({ max: perHour, windowMs: 3_600_000 }, clock);
+  }
+
+  check(address: string): Verdict {
+    const wait = this.sent.retryAfter(address);
+    return wait === 0 ? { ok: true } : { ok: false, msg: `验证码发送过于频繁，请${Math.ceil(wait / 60_000)}分钟后再试` };
+  }
+
+  record(address: string): void {
+    this.sent.fail(address);
+  }
+}
+
 export interface Guards {
   signIn: AttemptGuard;
   /** For the checks of SMS codes, keyed by phone. */
   smsCode: AttemptGuard;
+  /** Codes sent per client address. */
+  smsSend: SendQuota;
+  /** Codes sent per phone within an hour. */
+  smsSendsPerPhone: number;
 }
 
 export interface GuardSettings {
@@ -108,9 +133,13 @@ export interface GuardSettings {
   /** Failures per client address within the window. */
   perAddress: number;
   windowMinutes: number;
+  /** SMS codes sent to one phone within an hour. */
+  smsSendsPerPhone?: number;
+  /** SMS codes sent for one client address within an hour. */
+  smsSendsPerAddress?: number;
 }
 
-export const DEFAULT_GUARDS: GuardSettings = { perPhone: 5, perAddress: 20, windowMinutes: 15 };
+export const DEFAULT_GUARDS = { perPhone: 5, perAddress: 20, windowMinutes: 15, smsSendsPerPhone: 5, smsSendsPerAddress: 20 } satisfies GuardSettings;
 
 export function createGuards(s: GuardSettings = DEFAULT_GUARDS, clock: () => number = Date.now): Guards {
   const windowMs = s.windowMinutes * 60_000;
@@ -118,5 +147,7 @@ export function createGuards(s: GuardSettings = DEFAULT_GUARDS, clock: () => num
   return {
     signIn: new AttemptGuard(rules, (m) => `登录失败次数过多，请${m}分钟后再试`, clock),
     smsCode: new AttemptGuard(rules, (m) => `验证码错误次数过多，请${m}分钟后再试`, clock),
+    smsSend: new SendQuota(s.smsSendsPerAddress ?? DEFAULT_GUARDS.smsSendsPerAddress, clock),
+    smsSendsPerPhone: s.smsSendsPerPhone ?? DEFAULT_GUARDS.smsSendsPerPhone,
   };
 }

@@ -6,22 +6,10 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { fileTypeFromBuffer } from 'file-type';
 import { imageSize } from 'image-size';
-import type { Database } from './db.js';
+import type { Database } from './db/database.js';
+import { insertUpload, mimeOfOwnUpload, storedUpload, type ImageMime } from './store/uploads.js';
 
-export const UPLOADS_SCHEMA = `
-CREATE TABLE uploads (
-  name       TEXT PRIMARY KEY,
-  rider_id   INTEGER NOT NULL REFERENCES riders(id) ON DELETE CASCADE,
-  mime       TEXT NOT NULL,
-  bytes      BLOB NOT NULL,
-  width      INTEGER,
-  height     INTEGER,
-  created_at INTEGER NOT NULL
-);
-CREATE INDEX uploads_by_rider ON uploads(rider_id);
-`;
-
-export type ImageMime = 'image/jpeg' | 'image/png' | 'image/webp';
+export type { ImageMime };
 
 const EXTENSIONS: Readonly<Record<ImageMime, string>> = { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/webp': 'webp' };
 const MIMES = Object.keys(EXTENSIONS) as ImageMime[];
@@ -91,9 +79,7 @@ export async function saveUpload(db: Database, riderId: number, bytes: Uint8Arra
   if (limits.maxPixels !== undefined && width * height > limits.maxPixels) return { ok: false, msg: MSG_TOO_MANY_PIXELS };
   // 16 random bytes: 22 base64url characters, not guessable from any other upload.
   const name = randomBytes(16).toString('base64url');
-  db.prepare('INSERT INTO uploads (name, rider_id, mime, bytes, width, height, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
-    name, riderId, mime, Buffer.from(bytes.buffer, bytes.byteOffset, bytes.length), width, height, now,
-  );
+  insertUpload(db, { name, riderId, mime, bytes, width, height, at: now });
   return { ok: true, path: `/upload/${name}.${EXTENSIONS[mime]}`, mime };
 }
 
@@ -124,8 +110,8 @@ export function parseUploadAddress(address: string): { name: string; ext: string
 export function ownUpload(db: Database, riderId: number, address: string): boolean {
   const parsed = parseUploadAddress(address);
   if (!parsed) return false;
-  const row = db.prepare('SELECT mime FROM uploads WHERE name = ? AND rider_id = ?').get(parsed.name, riderId) as { mime: ImageMime } | undefined;
-  return row !== undefined && EXTENSIONS[row.mime] === parsed.ext;
+  const mime = mimeOfOwnUpload(db, riderId, parsed.name);
+  return mime !== undefined && EXTENSIONS[mime] === parsed.ext;
 }
 
 /** The address the request's own host serves a site path under, e.g. for an upload's `url`. */
@@ -138,10 +124,9 @@ export const requestOrigin = (request: FastifyRequest): string => `${request.pro
 
 /** GET /upload/<name>.<ext>: the stored bytes under the type they were checked as. */
 export function registerUploadRoute(app: FastifyInstance, db: Database): void {
-  const find = db.prepare('SELECT mime, bytes FROM uploads WHERE name = ?');
   app.get<{ Params: { file: string } }>('/upload/:file', async (request, reply) => {
     const parsed = parseUploadAddress(`/upload/${request.params.file}`);
-    const row = parsed ? (find.get(parsed.name) as { mime: ImageMime; bytes: Buffer } | undefined) : undefined;
+    const row = parsed ? storedUpload(db, parsed.name) : undefined;
     if (!parsed || !row || EXTENSIONS[row.mime] !== parsed.ext) {
       return reply.code(404).header('cache-control', 'no-store').type('text/plain; charset=utf-8').send('Not found\n');
     }

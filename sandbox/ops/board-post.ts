@@ -1,14 +1,15 @@
 // The info board's writes: publishing a post (with its simulated highlight payment), replies and
 // likes. Each acts for the session's rider only, who must be the `userId` sent.
 import { randomBytes } from 'node:crypto';
-import { boardUserOfRider, insertPost, type ImageSection } from '../board.js';
-import type { Database } from '../db.js';
-import { intField, ok, refuse, userOp, type ApiReply, type Fields, type OpDef, type RiderContext } from '../protocol.js';
+import {
+  addLike, boardUserOfRider, essenceTier, insertEssenceOrder, insertPost, insertReply, removeLike, subCategories, type ImageSection,
+} from '../store/board.js';
+import type { Database } from '../db/database.js';
+import { intField, ok, PHONE, refuse, userOp, type ApiReply, type Fields, type OpDef, type RiderContext } from '../protocol.js';
 import { ownUpload, parseUploadAddress } from '../uploads.js';
 import { POST_NOT_FOUND, visiblePost, yuan } from './board.js';
 
 export const MAX_PICTURES = 5;
-export const PHONE = /^1[3-9]\d{9}$/;
 const REGION_CODE = /^\d{6}$/;
 
 // Tab, line feed and carriage return are allowed where a text may have several lines.
@@ -107,11 +108,7 @@ function checkHighlight(db: Database, fields: Fields): Checked<Tier | null> {
   // switched on while no tier could be loaded: the post goes out without a highlight
   if (idText === '') return { ok: true, value: null };
   const id = intField(idText, 1, 2_000_000_000);
-  const tier = id === undefined
-    ? undefined
-    : (db.prepare('SELECT id, price_cents AS price, duration, unit FROM board_essence_tiers WHERE id = ?').get(id) as
-      | { id: number; price: number; duration: number; unit: string }
-      | undefined);
+  const tier = id === undefined ? undefined : essenceTier(db, id);
   if (!tier) return { ok: false, msg: '推广套餐不存在' };
   const money = (fields.essence_money ?? '').trim();
   const cents = /^\d{1,7}(\.\d{1,2})?$/.test(money) ? Math.round(Number(money) * 100) : undefined;
@@ -125,7 +122,7 @@ function publish(ctx: RiderContext): ApiReply {
   const rules = categoryId === undefined ? undefined : CATEGORY_RULES[categoryId];
   if (categoryId === undefined || !rules) return refuse('该类别不能发布信息');
 
-  const subs = db.prepare('SELECT id FROM board_categories WHERE parent_id = ?').all(categoryId) as { id: number }[];
+  const subs = subCategories(db, categoryId);
   let subCategoryId: number | null = null;
   if (subs.length > 0) {
     subCategoryId = intField(fields.type_id, 1, 2_000_000_000) ?? null;
@@ -178,11 +175,10 @@ function publish(ctx: RiderContext): ApiReply {
     if (tier) {
       // The sandbox is its own payment provider: the order is settled at once unless told otherwise.
       const paid = ctx.config.payHighlights;
-      db.prepare(
-        `INSERT INTO board_essence_orders (post_id, user_id, tier_id, amount_cents, created_at, paid_at, ends_at, trade_no)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(postId, userId, tier.id, tier.price, now, paid ? now : null, paid ? now + tier.seconds : null,
-        paid ? `SB${now}${randomBytes(6).toString('hex')}` : null);
+      insertEssenceOrder(db, {
+        postId, userId, tierId: tier.id, cents: tier.price, at: now,
+        ...(paid ? { paid: { endsAt: now + tier.seconds, tradeNo: `SB${now}${randomBytes(6).toString('hex')}` } } : {}),
+      });
     }
     return postId;
   })();
@@ -201,7 +197,7 @@ export const boardPostOps: OpDef[] = [
     if (!c.ok) return refuse(c.msg);
     if (c.value.trim() === '') return refuse('请输入回复内容');
     const userId = boardUserOfRider(ctx.db, ctx.riderId);
-    ctx.db.prepare('INSERT INTO board_replies (post_id, user_id, content, created_at) VALUES (?, ?, ?, ?)').run(postId, userId, c.value, ctx.now);
+    insertReply(ctx.db, postId, userId, c.value, ctx.now);
     return ok(null, '回复成功');
   }),
 
@@ -209,15 +205,13 @@ export const boardPostOps: OpDef[] = [
     const postId = visiblePost(ctx, ctx.fields.infoId);
     if (postId === undefined) return refuse(POST_NOT_FOUND);
     const userId = boardUserOfRider(ctx.db, ctx.riderId);
-    const r = ctx.db.prepare('INSERT INTO board_likes (post_id, user_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING').run(postId, userId, ctx.now);
-    return r.changes === 1 ? ok(null, '点赞成功') : refuse('您已经点过赞了');
+    return addLike(ctx.db, postId, userId, ctx.now) ? ok(null, '点赞成功') : refuse('您已经点过赞了');
   }),
 
   userOp('Serve', 'DelLike', 'GET', (ctx) => {
     const postId = visiblePost(ctx, ctx.fields.infoId);
     if (postId === undefined) return refuse(POST_NOT_FOUND);
     const userId = boardUserOfRider(ctx.db, ctx.riderId);
-    const r = ctx.db.prepare('DELETE FROM board_likes WHERE post_id = ? AND user_id = ?').run(postId, userId);
-    return r.changes === 1 ? ok(null, '已取消点赞') : refuse('您还没有点赞');
+    return removeLike(ctx.db, postId, userId) ? ok(null, '已取消点赞') : refuse('您还没有点赞');
   }),
 ];

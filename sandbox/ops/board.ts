@@ -1,9 +1,11 @@
 // The info board's reads: banners, categories, streets, highlight tiers, the listings and a post
 // with its replies. Anyone may read; a signed-in rider also sees their own non-public posts and
 // which posts they liked.
-import { existingBoardUser } from '../board.js';
+import {
+  banners, countyStreets, essenceTiers, existingBoardUser, isPostSort, isTopCategory, listPosts, postDetail, postImages, postReplies,
+  subCategories, topCategories, visiblePostId, type PostFilter, type PostSort,
+} from '../store/board.js';
 import { formatDateTimeMinutes } from '../clock.js';
-import type { Database } from '../db.js';
 import { formatCents } from '../money.js';
 import { intField, ok, publicOp, refuse, type ApiReply, type Fields, type OpContext, type OpDef } from '../protocol.js';
 
@@ -42,65 +44,10 @@ export const yuan = (cents: number): string => (cents % 100 === 0 ? String(cents
 /** The viewer's board user, or -1 (matches no one) for a signed-out request. */
 const viewer = (ctx: OpContext): number => existingBoardUser(ctx.db, ctx.viewerId) ?? -1;
 
-const VISIBLE = '(p.is_open = 0 OR p.user_id = @viewer)';
-const HIGHLIGHTED = 'EXISTS (SELECT 1 FROM board_essence_orders e WHERE e.post_id = p.id AND e.paid_at IS NOT NULL AND e.ends_at > @now)';
-const REPLIES = '(SELECT count(*) FROM board_replies r WHERE r.post_id = p.id)';
-const LIKES = '(SELECT count(*) FROM board_likes l WHERE l.post_id = p.id)';
-const LIKED = 'EXISTS (SELECT 1 FROM board_likes l WHERE l.post_id = p.id AND l.user_id = @viewer)';
-
-const SORTS: Readonly<Record<string, string>> = {
-  '': `${HIGHLIGHTED} DESC, p.created_at DESC, p.id DESC`,
-  '1': `(${LIKES} + ${REPLIES}) DESC, p.created_at DESC, p.id DESC`,
-  '2': 'p.created_at DESC, p.id DESC',
-};
-
-interface PostRow {
-  id: number;
-  title: string;
-  description: string;
-  createdAt: number;
-  userName: string;
-  userPhoto: string;
-  fallbackTitle: string;
-  replies: number;
-  likes: number;
-  liked: number;
-}
-
-function imagesOf(db: Database, ids: readonly number[]): Map<number, string[]> {
-  const out = new Map<number, string[]>();
-  if (ids.length === 0) return out;
-  const rows = db
-    .prepare(
-      `SELECT post_id AS id, path FROM board_post_images WHERE section = 'info_img' AND post_id IN (${ids.map(() => '?').join(',')})
-       ORDER BY post_id, position`,
-    )
-    .all(...ids) as { id: number; path: string }[];
-  for (const r of rows) out.set(r.id, [...(out.get(r.id) ?? []), r.path]);
-  return out;
-}
-
-interface Listing {
-  where: string;
-  params: Record<string, number>;
-  order: string;
-}
-
 /** One page of posts and the number of all that match. */
-function listPosts(ctx: OpContext, l: Listing, size: number, offset: number): ApiReply {
-  const params = { ...l.params, viewer: viewer(ctx), now: ctx.now };
-  const where = [VISIBLE, ...(l.where ? [l.where] : [])].join(' AND ');
-  const { n } = ctx.db.prepare(`SELECT count(*) AS n FROM board_posts p WHERE ${where}`).get(params) as { n: number };
-  const rows = ctx.db
-    .prepare(
-      `SELECT p.id, p.title, p.description, p.created_at AS createdAt, u.name AS userName, u.photo AS userPhoto,
-         coalesce(s.name, c.name) AS fallbackTitle, ${REPLIES} AS replies, ${LIKES} AS likes, ${LIKED} AS liked
-       FROM board_posts p JOIN board_users u ON u.id = p.user_id JOIN board_categories c ON c.id = p.category_id
-         LEFT JOIN board_categories s ON s.id = p.sub_category_id
-       WHERE ${where} ORDER BY ${l.order} LIMIT @size OFFSET @offset`,
-    )
-    .all({ ...params, size, offset }) as PostRow[];
-  const images = imagesOf(ctx.db, rows.map((r) => r.id));
+function listing(ctx: OpContext, filter: PostFilter, sort: PostSort, size: number, offset: number): ApiReply {
+  const { total, rows } = listPosts(ctx.db, filter, sort, viewer(ctx), ctx.now, size, offset);
+  const images = postImages(ctx.db, rows.map((r) => r.id));
   const data = rows.map((r) => ({
     info_id: String(r.id),
     userName: r.userName,
@@ -114,7 +61,7 @@ function listPosts(ctx: OpContext, l: Listing, size: number, offset: number): Ap
     likeNum: r.likes,
     type: r.liked ? 1 : 0,
   }));
-  return { ...ok(data), count: n } as ApiReply;
+  return { ...ok(data), count: total } as ApiReply;
 }
 
 /** An optional id field: '' → null, digits → the number, anything else → undefined (refuse). */
@@ -127,25 +74,19 @@ function optionalId(v: string | undefined): number | null | undefined {
 export function visiblePost(ctx: OpContext, idField: string | undefined): number | undefined {
   const id = intField(idField, 1, 2_000_000_000);
   if (id === undefined) return undefined;
-  const row = ctx.db
-    .prepare(`SELECT p.id FROM board_posts p WHERE p.id = @id AND ${VISIBLE}`)
-    .get({ id, viewer: viewer(ctx) }) as { id: number } | undefined;
-  return row?.id;
+  return visiblePostId(ctx.db, id, viewer(ctx));
 }
 
 export const POST_NOT_FOUND = '信息不存在或已删除';
 
 export const boardOps: OpDef[] = [
   publicOp('index', 'bannerList', 'POST', ({ db, fields, origin }) => {
-    const rows = db.prepare('SELECT file FROM board_banners WHERE slot = ? ORDER BY sort, id').all(fields.bannerName ?? '') as { file: string }[];
-    return ok(rows.map((r) => ({ adFile: absolute(origin, r.file) })));
+    return ok(banners(db, fields.bannerName ?? '').map((file) => ({ adFile: absolute(origin, file) })));
   }),
 
   publicOp('Serve', 'ServeType', 'POST', ({ db, fields }) => {
     const { size, offset } = boardPaging(fields, 20);
-    const rows = db
-      .prepare('SELECT id, name, icon FROM board_categories WHERE parent_id IS NULL ORDER BY sort, id LIMIT ? OFFSET ?')
-      .all(size, offset) as { id: number; name: string; icon: string }[];
+    const rows = topCategories(db, size, offset);
     const list: unknown[][] = [];
     rows.forEach((r, i) => {
       if (i % GRID_PAGE === 0) list.push([]);
@@ -156,64 +97,44 @@ export const boardOps: OpDef[] = [
 
   publicOp('Serve', 'LowerTaxa', 'POST', ({ db, fields }) => {
     const id = intField(fields.type_id, 1, 2_000_000_000);
-    const top = id === undefined ? undefined : db.prepare('SELECT id FROM board_categories WHERE id = ? AND parent_id IS NULL').get(id);
-    if (!top) return refuse('类别不存在');
-    const rows = db.prepare('SELECT id, name FROM board_categories WHERE parent_id = ? ORDER BY sort, id').all(id) as { id: number; name: string }[];
-    return ok(rows.map((r) => ({ type_id: r.id, type_name: r.name })));
+    if (id === undefined || !isTopCategory(db, id)) return refuse('类别不存在');
+    return ok(subCategories(db, id).map((r) => ({ type_id: r.id, type_name: r.name })));
   }),
 
   publicOp('Serve', 'street', 'GET', ({ db, fields }) => {
-    const rows = db
-      .prepare('SELECT id, name FROM board_streets WHERE county_code = ? ORDER BY sort, id')
-      .all((fields.areaId ?? '').trim()) as { id: number; name: string }[];
+    const rows = countyStreets(db, (fields.areaId ?? '').trim());
     if (rows.length === 0) return refuse('该地区暂无街道信息');
     return ok(rows.map((r) => ({ areaId: String(r.id), areaName: r.name })));
   }),
 
   publicOp('Serve', 'EssenceInfo', 'POST', ({ db }) => {
-    const rows = db.prepare('SELECT id, price_cents AS price, duration, unit, is_show AS isShow FROM board_essence_tiers ORDER BY sort, id').all() as {
-      id: number; price: number; duration: number; unit: string; isShow: number;
-    }[];
-    return ok(rows.map((r) => ({
+    return ok(essenceTiers(db).map((r) => ({
       essence_id: String(r.id), essence_money: yuan(r.price), essence_time: String(r.duration), time_unit: r.unit, is_show: r.isShow,
     })));
   }),
 
   publicOp('Serve', 'LookAround', 'POST', (ctx) => {
     const { size, offset } = boardPaging(ctx.fields, 10);
-    return listPosts(ctx, { where: '', params: {}, order: SORTS['2'] as string }, size, offset);
+    return listing(ctx, { top: null, sub: null, street: null }, '2', size, offset);
   }),
 
   publicOp('Serve', 'InfoList', 'POST', (ctx) => {
     const { fields } = ctx;
-    const order = SORTS[fields.newhot?.trim() ?? ''];
-    if (order === undefined) return refuse('排序方式错误');
+    const sort = fields.newhot?.trim() ?? '';
+    if (!isPostSort(sort)) return refuse('排序方式错误');
     const top = optionalId(fields.p_cat_id);
     const sub = optionalId(fields.cat_id);
     const street = optionalId(fields.street);
     if (top === undefined || sub === undefined) return refuse('类别不存在');
     if (street === undefined) return refuse('街道不存在');
-    const where: string[] = [];
-    const params: Record<string, number> = {};
-    if (top !== null) { where.push('p.category_id = @top'); params.top = top; }
-    if (sub !== null) { where.push('p.sub_category_id = @sub'); params.sub = sub; }
-    if (street !== null) { where.push('p.street_id = @street'); params.street = street; }
     const { size, offset } = boardPaging(fields, 10);
-    return listPosts(ctx, { where: where.join(' AND '), params, order }, size, offset);
+    return listing(ctx, { top, sub, street }, sort, size, offset);
   }),
 
   publicOp('Serve', 'InfoDetails', 'GET', (ctx) => {
     const id = visiblePost(ctx, ctx.fields.info_id);
     if (id === undefined) return refuse(POST_NOT_FOUND);
-    const p = ctx.db
-      .prepare(
-        `SELECT p.id, p.title, p.description, p.created_at AS createdAt, u.name AS userName, u.photo AS userPhoto,
-           coalesce(s.name, c.name) AS fallbackTitle, ${LIKES} AS likes, ${LIKED} AS liked
-         FROM board_posts p JOIN board_users u ON u.id = p.user_id JOIN board_categories c ON c.id = p.category_id
-           LEFT JOIN board_categories s ON s.id = p.sub_category_id
-         WHERE p.id = @id`,
-      )
-      .get({ id, viewer: viewer(ctx) }) as Omit<PostRow, 'replies'>;
+    const p = postDetail(ctx.db, id, viewer(ctx));
     return ok({
       info_id: String(p.id),
       info_title: p.title === '' ? p.fallbackTitle : p.title,
@@ -222,7 +143,7 @@ export const boardOps: OpDef[] = [
       userPhoto: relative(p.userPhoto),
       distance_time: ago(p.createdAt, ctx.now),
       likeNum: p.likes,
-      info_img: (imagesOf(ctx.db, [id]).get(id) ?? []).map((path) => absolute(ctx.origin, path)),
+      info_img: (postImages(ctx.db, [id]).get(id) ?? []).map((path) => absolute(ctx.origin, path)),
       type: p.liked ? 1 : 0,
     });
   }),
@@ -230,12 +151,7 @@ export const boardOps: OpDef[] = [
   publicOp('Serve', 'ReplyMessage', 'GET', (ctx) => {
     const id = visiblePost(ctx, ctx.fields.serve_id);
     if (id === undefined) return refuse(POST_NOT_FOUND);
-    const rows = ctx.db
-      .prepare(
-        `SELECT u.name AS userName, u.photo AS userPhoto, r.created_at AS createdAt, r.content
-         FROM board_replies r JOIN board_users u ON u.id = r.user_id WHERE r.post_id = ? ORDER BY r.id`,
-      )
-      .all(id) as { userName: string; userPhoto: string; createdAt: number; content: string }[];
+    const rows = postReplies(ctx.db, id);
     return ok({
       count: rows.length,
       list: rows.map((r) => ({ userName: r.userName, userPhoto: relative(r.userPhoto), distance_time: ago(r.createdAt, ctx.now), reply_content: r.content })),

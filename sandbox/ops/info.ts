@@ -1,6 +1,7 @@
 // The settings area: the platform's articles, the feedback categories and the feedback itself.
-import type { Database } from '../db.js';
+import type { Database } from '../db/database.js';
 import { ok, publicOp, refuse, riderOpNamedBy, type ApiReply, type Fields, type OpDef } from '../protocol.js';
+import { article, feedbackCategories, insertFeedback, isFeedbackCategory } from '../store/platform.js';
 import { ownUpload, parseUploadAddress } from '../uploads.js';
 
 /** The form counts to 500; the request is a GET, so anything longer would not arrive whole anyway. */
@@ -11,10 +12,8 @@ export const FEEDBACK_MAX_IMAGES = 20;
 function feedbackSub(db: Database, riderId: number, fields: Fields, now: number): ApiReply {
   if (fields.type?.trim() !== '1') return refuse('反馈类型错误');
   const catText = fields.cat_id?.trim() ?? '';
-  const category = /^\d{1,9}$/.test(catText)
-    ? (db.prepare('SELECT id FROM feedback_categories WHERE id = ?').get(Number(catText)) as { id: number } | undefined)
-    : undefined;
-  if (!category) return refuse('请选择反馈类型');
+  const categoryId = /^\d{1,9}$/.test(catText) ? Number(catText) : undefined;
+  if (categoryId === undefined || !isFeedbackCategory(db, categoryId)) return refuse('请选择反馈类型');
   // A remark of blanks is still a remark: the form sends it, and it is kept as written.
   const content = fields.fb_Content ?? '';
   if (content === '') return refuse('请输入您的意见');
@@ -28,26 +27,22 @@ function feedbackSub(db: Database, riderId: number, fields: Fields, now: number)
     if (!parsed || !ownUpload(db, riderId, address)) return refuse('图片无效，请重新上传');
     paths.push(`/upload/${parsed.name}.${parsed.ext}`);
   }
-  db.prepare('INSERT INTO feedback (rider_id, category_id, content, images, created_at) VALUES (?, ?, ?, ?, ?)').run(
-    riderId, category.id, content, paths.join(','), now,
-  );
+  insertFeedback(db, riderId, categoryId, content, paths.join(','), now);
   return ok(null, '提交成功，感谢您的反馈');
 }
 
 export const infoOps: OpDef[] = [
   publicOp('Index', 'articleShow', 'POST', ({ db, fields }) => {
     const type = fields.type?.trim() ?? '';
-    const row = /^\d{1,9}$/.test(type)
-      ? (db.prepare('SELECT title, content FROM articles WHERE type = ?').get(Number(type)) as { title: string; content: string } | undefined)
-      : undefined;
+    const row = /^\d{1,9}$/.test(type) ? article(db, Number(type)) : undefined;
     return row ? ok({ articleTitle: row.title, articleContent: row.content }) : refuse('文章不存在');
   }),
 
   publicOp('Index', 'feedbackCat', 'GET', ({ db }) => {
-    const rows = db.prepare('SELECT id, name FROM feedback_categories ORDER BY sort_order, id').all() as { id: number; name: string }[];
-    return ok(rows.map((r) => ({ catId: String(r.id), cat_name: r.name })));
+    return ok(feedbackCategories(db).map((r) => ({ catId: String(r.id), cat_name: r.name })));
   }),
 
   // The rider is named by `userId` here; it must be the signed-in rider as `rider_id` must elsewhere.
-  riderOpNamedBy('userId', 'Index', 'feedbackSub', 'GET', ({ db, riderId, fields, now }) => feedbackSub(db, riderId, fields, now)),
+  // A writing GET: refused when another site sends it, like the info board's writes.
+  { ...riderOpNamedBy('userId', 'Index', 'feedbackSub', 'GET', ({ db, riderId, fields, now }) => feedbackSub(db, riderId, fields, now)), writes: true },
 ];

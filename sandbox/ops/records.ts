@@ -1,38 +1,15 @@
 // The rider's order records: the delivery history and today's deliveries, read from the same
 // orders that the delivery boards carry out, and the figures of the Me screen built from them.
 import { formatDateTime, platformDay } from '../clock.js';
-import type { Database } from '../db.js';
+import type { Database } from '../db/database.js';
 import { formatDistance, haversineMetres } from '../geo.js';
 import { ok, pagedData, paging, riderOp, type ApiReply, type Fields, type OpDef } from '../protocol.js';
-
-interface DeliveredRecord {
-  id: number;
-  createdAt: number;
-  userName: string;
-  userPhone: string;
-  userAddress: string;
-  destLat: number;
-  destLng: number;
-  shopName: string;
-  shopLat: number;
-  shopLng: number;
-}
-
-/** Handed-over orders of the rider, optionally only those handed over within [from, to). */
-const DELIVERED = `
-  FROM rider_orders ro JOIN orders o ON o.id = ro.order_id JOIN shops s ON s.id = o.shop_id
-  WHERE ro.rider_id = ? AND ro.status = 2 AND ro.delivered_at >= ? AND ro.delivered_at < ?`;
+import { deliveredCount, deliveredEver, deliveredFees, deliveredRecords } from '../store/orders.js';
 
 function delivered(db: Database, riderId: number, from: number, to: number, fields: Fields): ApiReply {
   const { size, offset } = paging(fields);
-  const { n } = db.prepare(`SELECT count(*) AS n ${DELIVERED}`).get(riderId, from, to) as { n: number };
-  const records = db
-    .prepare(
-      `SELECT ro.id, o.created_at AS createdAt, o.user_name AS userName, o.user_phone AS userPhone, o.user_address AS userAddress,
-              o.dest_latitude AS destLat, o.dest_longitude AS destLng, s.name AS shopName, s.latitude AS shopLat, s.longitude AS shopLng
-       ${DELIVERED} ORDER BY ro.delivered_at DESC, ro.id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(riderId, from, to, size, offset) as DeliveredRecord[];
+  const n = deliveredCount(db, riderId, from, to);
+  const records = deliveredRecords(db, riderId, from, to, size, offset);
   const root = records.map((r) => ({
     rider_order_id: String(r.id),
     shopName: r.shopName,
@@ -56,15 +33,8 @@ export interface DeliveryFigures {
 /** Today is the platform's business day at the time of the query. */
 export function deliveryFigures(db: Database, riderId: number, now: number): DeliveryFigures {
   const { start, end } = platformDay(now);
-  const today = db
-    .prepare(
-      `SELECT count(*) AS n, coalesce(sum(o.delivery_fee_cents), 0) AS cents
-       FROM rider_orders ro JOIN orders o ON o.id = ro.order_id
-       WHERE ro.rider_id = ? AND ro.status = 2 AND ro.delivered_at >= ? AND ro.delivered_at < ?`,
-    )
-    .get(riderId, start, end) as { n: number; cents: number };
-  const all = db.prepare('SELECT count(*) AS n FROM rider_orders WHERE rider_id = ? AND status = 2').get(riderId) as { n: number };
-  return { todayCount: today.n, todayFeeCents: today.cents, historyCount: all.n };
+  const today = deliveredFees(db, riderId, start, end);
+  return { todayCount: today.n, todayFeeCents: today.cents, historyCount: deliveredEver(db, riderId) };
 }
 
 export const recordOps: OpDef[] = [

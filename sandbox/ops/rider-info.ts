@@ -1,30 +1,13 @@
 // The rider's own record with the summary figures of the Me screen.
-import type { Database } from '../db.js';
 import { formatCents } from '../money.js';
 import { ok, refuse, riderOp, type OpDef } from '../protocol.js';
-import { unreadMessages } from './messages.js';
+import { ratingCount, unreadMessages } from '../store/messages.js';
+import { riderProfile } from '../store/riders.js';
 import { deliveryFigures } from './records.js';
-
-interface RiderRow {
-  realName: string;
-  phone: string;
-  headImg: string;
-  sex: number;
-  numberNo: string;
-  healthyId: string;
-}
-
-const ratingCount = (db: Database, riderId: number): number =>
-  (db.prepare('SELECT count(*) AS n FROM rider_ratings WHERE rider_id = ?').get(riderId) as { n: number }).n;
 
 export const riderInfoOps: OpDef[] = [
   riderOp('Rider', 'getRiderInfo', 'POST', ({ db, riderId, now }) => {
-    const r = db
-      .prepare(
-        `SELECT real_name AS realName, phone, head_img AS headImg, sex, number_no AS numberNo, healthy_id AS healthyId
-         FROM riders WHERE id = ?`,
-      )
-      .get(riderId) as RiderRow | undefined;
+    const r = riderProfile(db, riderId);
     if (!r) return refuse('骑手不存在');
     const figures = deliveryFigures(db, riderId, now);
     return ok({

@@ -1,7 +1,8 @@
 // Sign-in, the shell's badges and the position report.
 import { hashPassword, verifyPassword } from '../password.js';
 import { ok, publicOp, refuse, riderOp, type OpDef } from '../protocol.js';
-import { riderCounts, waitingCounts } from './counts.js';
+import { riderCounts, waitingCounts } from '../store/orders.js';
+import { recordPosition, recordSignIn, signInRecord } from '../store/riders.js';
 
 // An unknown phone is checked against this hash too, so both refusals take the same time.
 let decoyHash: Promise<string> | undefined;
@@ -21,9 +22,7 @@ export const riderSessionOps: OpDef[] = [
     // nothing about which phones exist.
     const allowed = guards.signIn.check(phone, clientAddress);
     if (!allowed.ok) return refuse(allowed.msg);
-    const rider = db.prepare('SELECT id, password_hash AS hash FROM riders WHERE phone = ?').get(phone) as
-      | { id: number; hash: string }
-      | undefined;
+    const rider = signInRecord(db, phone);
     const matches = await verifyPassword(password, rider?.hash ?? (await decoy()));
     if (!rider || !matches) {
       guards.signIn.failed(phone, clientAddress);
@@ -31,9 +30,7 @@ export const riderSessionOps: OpDef[] = [
     }
     guards.signIn.succeeded(phone);
     const device = (v: string | undefined): string => (v ?? '').slice(0, DEVICE_FIELD_MAX);
-    db.prepare('UPDATE riders SET app_system = ?, registration_id = ?, client_id = ?, last_login_at = ? WHERE id = ?').run(
-      device(fields.app_system), device(fields.registration_id), device(fields.client_id), now, rider.id,
-    );
+    recordSignIn(db, rider.id, { appSystem: device(fields.app_system), registrationId: device(fields.registration_id), clientId: device(fields.client_id) }, now);
     startSession(rider.id);
     return ok({ rider_id: String(rider.id) }, '登录成功');
   }),
@@ -52,9 +49,7 @@ export const riderSessionOps: OpDef[] = [
   // The texts are kept exactly as the phone sent them (a failed fix may send anything); whatever
   // reads them later parses them first.
   riderOp('Rider', 'editLatlongs', 'POST', ({ db, fields, riderId, now }) => {
-    db.prepare('UPDATE riders SET latitude = ?, longitude = ?, position_at = ? WHERE id = ?').run(
-      fields.latitude ?? '', fields.longitude ?? '', now, riderId,
-    );
+    recordPosition(db, riderId, fields.latitude ?? '', fields.longitude ?? '', now);
     return ok(null, '位置已更新');
   }),
 ];

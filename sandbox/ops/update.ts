@@ -1,12 +1,13 @@
 // The manual version check of the app: is there a release newer than the one the phone runs?
-import type { Database } from '../db.js';
+import type { Database } from '../db/database.js';
 import { ok, publicOp, refuse, type OpDef } from '../protocol.js';
 import { compareVersions, versionParts } from '../versions.js';
 import { PACKAGE_PATH } from '../package-download.js';
+import { releaseNames } from '../store/platform.js';
 
 /** The newest release of an app type, by version number rather than by release date. */
 export function latestVersion(db: Database, appType: number): { name: string; parts: number[] } | undefined {
-  const names = db.prepare('SELECT name FROM app_versions WHERE app_type = ?').pluck().all(appType) as string[];
+  const names = releaseNames(db, appType);
   let latest: { name: string; parts: number[] } | undefined;
   for (const name of names) {
     const parts = versionParts(name);

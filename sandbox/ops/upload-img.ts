@@ -1,6 +1,6 @@
 // The picture picker's upload: one picture as a multipart file, kept for the signed-in rider.
 import { ok, refuse, sessionOp, type OpDef } from '../protocol.js';
-import { checkRider } from '../session.js';
+import { checkRider } from '../store/sessions.js';
 import { fullAddress, saveUpload } from '../uploads.js';
 import { UPLOAD_MAX_PIXELS } from './upload.js';
 

@@ -1,35 +1,13 @@
 // The wallet: balance and record, today's record, the minimum payout and the withdrawal request.
 import { formatDateTime } from '../clock.js';
-import type { Database } from '../db.js';
+import type { Database } from '../db/database.js';
 import { formatCents, parseCents } from '../money.js';
 import { ok, pagedData, paging, publicOp, refuse, riderOp, type ApiReply, type Fields, type OpDef } from '../protocol.js';
-import { CASH_WAYS, requestWithdrawal, type CashWay } from '../wallet.js';
-import { payoutAccount, USER_TYPE } from './accounts.js';
-
-export const DEFAULT_WITHDRAW_MIN_CENTS = 1000;
-
-/** The platform's smallest payout, a setting kept in the database. */
-export function withdrawMinimum(db: Database): number {
-  const row = db.prepare("SELECT value FROM meta WHERE key = 'withdraw_min_cents'").get() as { value: string } | undefined;
-  const n = Number(row?.value);
-  return Number.isSafeInteger(n) && n >= 0 ? n : DEFAULT_WITHDRAW_MIN_CENTS;
-}
-
-interface LedgerRecord {
-  cents: number;
-  kind: string;
-  note: string;
-  at: number;
-  state: number | null;
-}
+import { withdrawMinimum } from '../store/platform.js';
+import { balanceOf, CASH_WAYS, ledger, ledgerSince, ledgerSinceCount, requestWithdrawal, type CashWay, type LedgerRecord } from '../store/wallet.js';
+import { payoutAccount, USER_TYPE } from './receipt-accounts.js';
 
 const STATE_TEXT: Record<number, string> = { 0: '（处理中）', 1: '（已到账）', 2: '（未通过）' };
-
-const LEDGER_SELECT = `
-  SELECT l.amount_cents AS cents, l.kind, l.note, l.created_at AS at, w.status AS state
-  FROM wallet_ledger l LEFT JOIN withdrawals w ON w.id = l.withdrawal_id
-  WHERE l.rider_id = ?`;
-const LEDGER_ORDER = ' ORDER BY l.created_at DESC, l.id DESC';
 
 /** A record row; the amount has no sign, the direction is `acco_status` (1: money went out). */
 function entry(r: LedgerRecord): Record<string, unknown> {
@@ -47,9 +25,6 @@ function startOfDay(now: number): number {
   d.setHours(0, 0, 0, 0);
   return Math.floor(d.getTime() / 1000);
 }
-
-const balanceOf = (db: Database, riderId: number): number =>
-  (db.prepare('SELECT balance_cents AS c FROM riders WHERE id = ?').get(riderId) as { c: number }).c;
 
 const NO_ACCOUNT: Record<CashWay, string> = {
   1: '请先添加支付宝收款码',
@@ -84,18 +59,13 @@ function cashSubmit(db: Database, riderId: number, fields: Fields, now: number):
 
 export const walletOps: OpDef[] = [
   riderOp('Rider', 'particulars', 'POST', ({ db, riderId }) => {
-    const rows = db.prepare(LEDGER_SELECT + LEDGER_ORDER).all(riderId) as LedgerRecord[];
-    return ok({ rider_balance: formatCents(balanceOf(db, riderId)), list: rows.map(entry) });
+    return ok({ rider_balance: formatCents(balanceOf(db, riderId)), list: ledger(db, riderId).map(entry) });
   }),
 
   riderOp('Rider', 'todayAccount', 'POST', ({ db, riderId, fields, now }) => {
     const { size, offset } = paging(fields);
     const from = startOfDay(now);
-    const { n } = db.prepare('SELECT count(*) AS n FROM wallet_ledger WHERE rider_id = ? AND created_at >= ?').get(riderId, from) as { n: number };
-    const rows = db
-      .prepare(`${LEDGER_SELECT} AND l.created_at >= ?${LEDGER_ORDER} LIMIT ? OFFSET ?`)
-      .all(riderId, from, size, offset) as LedgerRecord[];
-    return ok(pagedData(n, size, rows.map(entry)));
+    return ok(pagedData(ledgerSinceCount(db, riderId, from), size, ledgerSince(db, riderId, from, size, offset).map(entry)));
   }),
 
   // Asked before anything else on the form, with no rider named: the minimum is the same for all.

@@ -1,7 +1,7 @@
 // Fills the info board: categories with icons, banners, streets, highlight tiers, the residents'
 // posts with pictures, replies and likes, and a few posts of the demo rider.
-import { boardUserOfRider, insertPost, type NewPost } from '../board.js';
-import type { Database } from '../db.js';
+import { boardUserOfRider, insertPost, type NewPost } from '../store/board.js';
+import type { Database } from '../db/database.js';
 import { randInt, type Rng } from './generate.js';
 import {
   BANNER_HUES, BANNER_SLOT, CATEGORIES, HOME_COUNTY, POST_TEXTS, POSTS_PER_CATEGORY, REPLIES, RESIDENTS, ROADS, STREETS, TIERS,

@@ -1,5 +1,5 @@
 // A busy county: many waiting orders at once, to see how the sandbox holds up under load.
-import type { Database } from '../db.js';
+import type { Database } from '../db/database.js';
 import { insertOrder, randInt, seededRng } from './generate.js';
 
 export interface CrowdOptions {

@@ -1,6 +1,6 @@
 // The rider's own area in a new database: the records of the errands the seed handed out, a
 // returned errand, the platform's messages and the customers' ratings of handed-over orders.
-import type { Database } from '../db.js';
+import type { Database } from '../db/database.js';
 
 /** Fictional identity data of the demo rider, as the personal-data screen shows it. */
 const DEMO_PROFILE = { sex: 1, numberNo: '230184199203150011', healthyId: 'JK2023045100731' } as const;

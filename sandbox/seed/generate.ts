@@ -1,9 +1,9 @@
 // Turns the county's tables into orders. A seeded generator keeps every reset identical.
-import type { Database } from '../db.js';
+import type { Database } from '../db/database.js';
 import { compactDateTime } from '../clock.js';
 import { haversineMetres } from '../geo.js';
-import { preparedOnce } from '../prepared.js';
-import { ERRAND_ID_START, ORDER_ID_START } from '../schema.js';
+import { preparedOnce } from '../db/prepared.js';
+import { ERRAND_ID_START, ORDER_ID_START } from '../db/schema.js';
 import { CUSTOMERS, ERRANDS, SHOPS, type ShopRow } from './places.js';
 
 import { seededRng, type Rng } from './rng.js';

@@ -1,6 +1,6 @@
 // The platform's reference data of the money and settings areas: banks, articles, feedback
 // categories and the released app versions. The same for every scenario.
-import type { Database } from '../db.js';
+import type { Database } from '../db/database.js';
 
 export const BANKS: readonly string[] = [
   '中国工商银行',

@@ -1,8 +1,9 @@
 // Fills an empty database with the county's riders, shops and orders for a named scenario.
-import type { Database } from '../db.js';
+import { nowSeconds } from '../clock.js';
+import { openDatabase, type Database } from '../db/database.js';
 import { hashPassword } from '../password.js';
 import { saveUpload } from '../uploads.js';
-import { creditDelivery } from '../wallet.js';
+import { creditDelivery } from '../store/wallet.js';
 import { seedRiderArea } from './errands.js';
 import { seedBoard } from './board.js';
 import { insertErrand, insertOrder, insertShops, randInt, seededRng } from './generate.js';
@@ -103,4 +104,37 @@ export async function seedDatabase(db: Database, opts: SeedOptions): Promise<voi
       return saved.path;
     },
   });
+}
+
+export interface SeededOptions {
+  path: string;
+  scenario: string;
+  demoPhone: string;
+  demoPassword: string;
+  /** Throw the file away and seed it again. */
+  reset?: boolean;
+}
+
+export interface Seeded {
+  db: Database;
+  /** Whether this open created and seeded the data. */
+  seeded: boolean;
+  /** The scenario the data was seeded with (for a kept file, the one it was seeded with then). */
+  scenario: string;
+  /** Why an existing file was replaced, if it was. */
+  replacedBecause?: string;
+}
+
+/** Opens the sandbox's database, seeding it with the scenario when it is new, outdated or reset. */
+export async function openSeededDatabase(opts: SeededOptions): Promise<Seeded> {
+  findScenario(opts.scenario); // fail before touching any file
+  const { db, created, replacedBecause } = await openDatabase({
+    path: opts.path,
+    ...(opts.reset ? { reset: true } : {}),
+    fill: (fresh) => seedDatabase(fresh, { scenario: opts.scenario, demoPhone: opts.demoPhone, demoPassword: opts.demoPassword, now: nowSeconds() }),
+  });
+  const scenario = created
+    ? opts.scenario
+    : ((db.prepare("SELECT value FROM meta WHERE key = 'scenario'").get() as { value: string } | undefined)?.value ?? opts.scenario);
+  return { db, seeded: created, scenario, ...(replacedBecause ? { replacedBecause } : {}) };
 }

@@ -4,6 +4,12 @@ import type { ScreenContext } from '@/core/host';
 import { riderSession } from '@/core/rider-session';
 import { submitGuard } from '@/features/submit-guard/submit-guard';
 
+/**
+ * The server keeps replies of at most this many characters. The reply travels in the address, so
+ * a much longer one would not even reach it whole: it is refused here, before anything is sent.
+ */
+export const REPLY_MAX_CHARS = 500;
+
 export function useTieziXiangqing(ctx: ScreenContext<'pages/xinxi/tiezi_xiangqing'>) {
   const infoId = ctx.params.info_id ?? '';
   const rider = riderSession(ctx);
@@ -36,6 +42,10 @@ export function useTieziXiangqing(ctx: ScreenContext<'pages/xinxi/tiezi_xiangqin
   function send(): void {
     if (text.value === '') {
       ctx.dialogs.toast('请输入回复内容');
+      return;
+    }
+    if ([...text.value].length > REPLY_MAX_CHARS) {
+      ctx.dialogs.toast(`回复内容不能超过${REPLY_MAX_CHARS}个字`);
       return;
     }
     const content = text.value;

@@ -91,6 +91,29 @@ describe('post detail', () => {
     expect(h.sent).toEqual([['detail', ['pages/fabu']]]);
   });
 
+  it('refuses a reply over 500 characters before sending and keeps the text; 500 go', async () => {
+    await openDetail();
+    clickText(el(), '添加回复', 'button');
+    await h.settle();
+    const input = el().querySelector<HTMLInputElement>('[data-reply-bar] input')!;
+    const type = (value: string) => {
+      input.value = value;
+      input.dispatchEvent(new Event('input'));
+    };
+    // counted in characters as typed: an emoji is one
+    type('😀'.repeat(501));
+    clickText(el(), '发送', 'button');
+    await h.settle();
+    expect(h.dialogs.toasts).toEqual(['回复内容不能超过500个字']);
+    expect(h.server.of('AddReply')).toHaveLength(0);
+    expect(input.value).toBe('😀'.repeat(501));
+    h.server.once('AddReply', ok(null, '回复成功'));
+    type('😀'.repeat(500));
+    clickText(el(), '发送', 'button');
+    await h.settle();
+    expect(h.server.of('AddReply')).toHaveLength(1);
+  });
+
   it('likes and unlikes by the light, shows the server count after reloading, keeps the light on a refusal', async () => {
     await openDetail();
     h.server.once('AddLike', ok(null, '点赞成功'));

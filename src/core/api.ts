@@ -1,7 +1,7 @@
 import type { Lanpu } from '@/core/lanpu';
 import type { AnyOp, FieldValue, FieldsOf, Method, Op, PayloadOf } from '@/core/op';
 import { isRec, text } from '@/core/read';
-import { parseJson } from '@/core/json/parse';
+import { parseJson, startParser } from '@/core/json/parse';
 
 export interface HttpRequest {
   url: string;
@@ -126,6 +126,7 @@ export function createApi(transport: Transport, lanpu: Lanpu): Api {
  * the server answers its origin with CORS headers that allow credentials (README).
  */
 export const fetchTransport: Transport = async (req) => {
+  startParser();
   const res = await fetch(req.url, {
     method: req.method,
     credentials: 'include',

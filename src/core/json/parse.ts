@@ -58,10 +58,15 @@ function start(): Worker | null {
   return w;
 }
 
+/** Starts the worker, so that its script loads while the first request is on its way. */
+export function startParser(): void {
+  if (worker === undefined) worker = start();
+}
+
 /** The JSON value of a reply's bytes; rejects when they are not JSON. */
 export function parseJson(bytes: ArrayBuffer): Promise<unknown> {
-  if (worker === undefined) worker = start();
-  if (worker === null) return parseHere(bytes);
+  startParser();
+  if (!worker) return parseHere(bytes);
   const w = worker;
   const id = nextId++;
   return new Promise((resolve, reject) => {

@@ -7,13 +7,22 @@ const decoder = new TextDecoder();
 
 scope.onmessage = (e) => {
   const { id, bytes } = e.data;
+  const text = decoder.decode(bytes);
   let body: unknown;
   try {
-    body = JSON.parse(decoder.decode(bytes));
+    body = JSON.parse(text);
   } catch {
     scope.postMessage({ id, piece: null });
     return;
   }
   const pieces = cut(body);
-  pieces.forEach((piece, i) => scope.postMessage({ id, piece, last: i === pieces.length - 1 }));
+  try {
+    pieces.forEach((piece, i) => scope.postMessage({ id, piece, last: i === pieces.length - 1 }));
+  } catch {
+    // JSON nested deeper than a message can carry: the text goes instead, the pieces sent so far
+    // are dropped.
+    scope.postMessage({ id, text });
+  }
 };
+
+scope.postMessage('ready');

@@ -6,5 +6,13 @@ export interface Ask {
   bytes: ArrayBuffer;
 }
 
-/** One piece of a parsed body, or `null` for a body that is not JSON. */
-export type Answer = { id: number; piece: Piece; last: boolean } | { id: number; piece: null };
+/**
+ * One piece of a parsed body; `null` for a body that is not JSON; or the body's text, for one the
+ * worker parsed but cannot send as a value (nested deeper than a message can carry), to be parsed
+ * where it is used.
+ */
+export type Answer =
+  | 'ready'
+  | { id: number; piece: Piece; last: boolean }
+  | { id: number; piece: null }
+  | { id: number; text: string };

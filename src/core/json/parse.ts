@@ -13,15 +13,19 @@ interface Pending {
 
 const notJson = () => new Error('not JSON');
 
-function parseHere(bytes: ArrayBuffer): Promise<unknown> {
+function parseText(text: string): Promise<unknown> {
   try {
-    return Promise.resolve(JSON.parse(new TextDecoder().decode(bytes)));
+    return Promise.resolve(JSON.parse(text));
   } catch {
     return Promise.reject(notJson());
   }
 }
 
+const parseHere = (bytes: ArrayBuffer) => parseText(new TextDecoder().decode(bytes));
+
 let worker: Worker | null | undefined;
+/** Whether the worker has said it runs: until then bodies are parsed here, so none is lost to a worker that never starts. */
+let ready = false;
 let nextId = 0;
 const pending = new Map<number, Pending>();
 
@@ -35,8 +39,17 @@ function start(): Worker | null {
   }
   w.onmessage = (e: MessageEvent<Answer>) => {
     const a = e.data;
+    if (a === 'ready') {
+      ready = true;
+      return;
+    }
     const p = pending.get(a.id);
     if (!p) return;
+    if ('text' in a) {
+      pending.delete(a.id);
+      parseText(a.text).then(p.resolve, p.reject);
+      return;
+    }
     if (a.piece === null) {
       pending.delete(a.id);
       p.reject(notJson());
@@ -48,10 +61,11 @@ function start(): Worker | null {
       p.resolve(p.join.body());
     }
   };
-  // A worker that cannot run: the bodies it held are lost (their requests end unanswered, as a
-  // lost connection's would), and later ones are parsed here.
+  // A worker that stops: the bodies it held are lost (their requests end unanswered, as a lost
+  // connection's would), and later ones are parsed here.
   w.onerror = () => {
     worker = null;
+    ready = false;
     for (const p of pending.values()) p.reject(new Error('parser stopped'));
     pending.clear();
   };
@@ -66,7 +80,7 @@ export function startParser(): void {
 /** The JSON value of a reply's bytes; rejects when they are not JSON. */
 export function parseJson(bytes: ArrayBuffer): Promise<unknown> {
   startParser();
-  if (!worker) return parseHere(bytes);
+  if (!worker || !ready) return parseHere(bytes);
   const w = worker;
   const id = nextId++;
   return new Promise((resolve, reject) => {

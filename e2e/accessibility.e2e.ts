@@ -100,6 +100,7 @@ describe('accessibility of every screen', () => {
     const opened: [string, string][] = [
       ['pages/shangcheng/quhuo-xiangqing', `rider_order_id=${order}`],
       ['pages/shangcheng/map', 'C_lat=45.8&C_lng=126.53&M_lat=45.81&M_lng=126.55&mudi=幸福路1号'],
+      ['pages/shangcheng/luxian-guihua', ''],
       ['pages/wode/daiban-xiangqing', `id=${errand}`],
       ['pages/wode/daiban', ''],
       ['pages/wode/order_today', ''],

@@ -14,6 +14,7 @@ const SCREENS: Partial<Record<ScreenId, Loader>> = {
   'pages/not_login': () => import('@/pages/not_login.vue'),
   'pages/shangcheng/quhuo-xiangqing': () => import('@/pages/shangcheng/quhuo-xiangqing.vue'),
   'pages/shangcheng/map': () => import('@/pages/shangcheng/map.vue'),
+  'pages/shangcheng/luxian-guihua': () => import('@/pages/shangcheng/luxian-guihua.vue'),
   'pages/wode/setting': () => import('@/pages/wode/setting.vue'),
   'pages/wode/about_us': () => import('@/pages/wode/about_us.vue'),
   'pages/wode/fankui': () => import('@/pages/wode/fankui.vue'),

@@ -14,6 +14,7 @@ import { lateRuntime, type Runtime } from '@/platform/late-runtime';
 import { phone } from '@/platform/phone';
 import { lazyPictures } from '@/platform/pictures/lazy';
 import { inPhoneApp, webStorage } from '@/platform/web-storage';
+import { browserNetwork } from '@/platform/network';
 import { createUpdates } from '@/update/updates';
 import { address, type ScreenAddress } from '@/core/screen-ids';
 import { preloadScreenLoader, preloadScreens, registry } from '@/screens';
@@ -67,6 +68,7 @@ export async function boot(first: ScreenAddress): Promise<void> {
       pictures,
       crop: () => later((r) => r.loaders.crop()),
       clock: { now: () => Date.now() },
+      network: browserNetwork(),
       outside: runtime.outside,
       updates: createUpdates(dialogs, () => later((r) => r.loaders.packageFiles())),
       upload: runtime.upload,

@@ -31,6 +31,7 @@ export const SCREENS: Partial<Record<ScreenId, ScreenDef>> = {
     component: app('pages/shangcheng/quhuo-xiangqing'),
   },
   'pages/shangcheng/map': { title: '路线', back: true, component: app('pages/shangcheng/map') },
+  'pages/shangcheng/luxian-guihua': { title: '路线规划', back: true, component: app('pages/shangcheng/luxian-guihua') },
   'pages/wode/setting': { title: '设置', back: true, component: app('pages/wode/setting') },
   'pages/wode/about_us': { title: '关于我们', back: true, component: app('pages/wode/about_us') },
   'pages/wode/fankui': { title: '意见反馈', back: true, component: app('pages/wode/fankui') },

@@ -1,10 +1,10 @@
-import { markRaw, ref, shallowReactive, type Component, type Ref } from 'vue';
+import { markRaw, ref, shallowReactive, watch, type Component, type Ref } from 'vue';
 import { namedBridge, type Bridge } from '@/core/bridge';
 import type { NoticeName } from '@/core/notices';
 import { parseAddress, type Params } from '@/core/query';
 import { ScreenScope, type OnceTimer, type RepeatTimer } from '@/core/scope';
 import type { ScreenAddress, ScreenId, ScreenParamMap } from '@/core/screen-ids';
-import type { Dialogs, Platform, Services } from '@/core/services';
+import type { Dialogs, Network, Platform, Services } from '@/core/services';
 
 export interface ScreenDef {
   /** Title bar text; no title bar when absent. */
@@ -76,6 +76,8 @@ export interface ScreenContext<K extends ScreenId = ScreenId> extends Omit<Servi
   on(name: NoticeName, fn: () => void): void;
   /** Runs `fn` at the platform-ready moment, if the screen is still open. */
   onReady(fn: () => void): void;
+  /** Runs `fn` each time the network comes back while this screen is on view. */
+  onOnline(fn: () => void): void;
 }
 
 export class ScreenHost {
@@ -84,6 +86,7 @@ export class ScreenHost {
   /** Child screens of stacked screens. */
   readonly children = shallowReactive<ScreenRecord[]>([]);
   private readonly scopes = new Map<ScreenRecord, ScreenScope>();
+  private readonly onlineHandlers = new Map<ScreenRecord, (() => void)[]>();
   // Keys of the records this host made, for Vue's lists; one host per app.
   private nextKey = 1;
   /** The platform as screens see it: quitting ends every screen first. */
@@ -105,6 +108,26 @@ export class ScreenHost {
       safeAreaBottom: () => p.safeAreaBottom(),
       onBackKey: (handler) => p.onBackKey(handler),
     };
+    watch(services.network.online, (online, was) => {
+      if (online && !was) this.backOnline();
+    });
+  }
+
+  /** The screens on view: the current one and, within it, the children shown. */
+  onView(): ScreenRecord[] {
+    const top = this.current();
+    if (!top) return [];
+    const shown: ScreenRecord[] = [];
+    const walk = (rec: ScreenRecord) => {
+      shown.push(rec);
+      for (const c of this.childrenOf(rec.id)) if (c.visible.value) walk(c);
+    };
+    walk(top);
+    return shown;
+  }
+
+  private backOnline(): void {
+    for (const rec of this.onView()) for (const fn of this.onlineHandlers.get(rec) ?? []) fn();
   }
 
   /**
@@ -114,6 +137,11 @@ export class ScreenHost {
   quit(): void {
     for (const rec of [...this.children, ...this.stack]) this.dispose(rec);
     this.services.platform.quit();
+  }
+
+  /** The device's connection, for the frame around the screens. */
+  get network(): Network {
+    return this.services.network;
   }
 
   current(): ScreenRecord | undefined {
@@ -180,6 +208,7 @@ export class ScreenHost {
   private dispose(rec: ScreenRecord): void {
     this.scopes.get(rec)?.dispose();
     this.scopes.delete(rec);
+    this.onlineHandlers.delete(rec);
     const list = rec.parent === null ? this.stack : this.children;
     const i = list.indexOf(rec);
     if (i >= 0) list.splice(i, 1);
@@ -292,6 +321,7 @@ export class ScreenHost {
             })),
         })),
       clock: s.clock,
+      network: s.network,
       outside: s.outside,
       // Not held by the screen: a download outlives the screen that started it.
       updates: s.updates,
@@ -304,6 +334,12 @@ export class ScreenHost {
         if (scope.alive()) handlers.set(name, fn);
       },
       onReady: (fn) => void scope.hold(s.platform.ready()).then(fn),
+      onOnline: (fn) => {
+        if (!scope.alive()) return;
+        const list = this.onlineHandlers.get(rec) ?? [];
+        list.push(fn);
+        this.onlineHandlers.set(rec, list);
+      },
     };
   }
 }

@@ -13,6 +13,7 @@ export interface ScreenParamMap {
   'pages/not_login': None;
   'pages/shangcheng/quhuo-xiangqing': { rider_order_id: string };
   'pages/shangcheng/map': { C_lat: string; C_lng: string; M_lat: string; M_lng: string; mudi: string; chufa?: string };
+  'pages/shangcheng/luxian-guihua': None;
   'pages/wode/daiban-xiangqing': { id: string };
   'pages/wode/daiban': None;
   'pages/wode/order_today': None;

@@ -81,7 +81,11 @@ export interface MapView {
   panTo(p: MapPoint): void;
   /** A marker drawn with the picture, its tip on the point. */
   addMarker(p: MapPoint, picture: MarkerPicture): void;
+  /** A round marker with a short text (a stop's number), in the tone of what is done there. */
+  addLabelMarker(p: MapPoint, label: string, tone: 'pickup' | 'dropoff'): void;
   clearMarkers(): void;
+  /** Shows all the points, as close as they fit. */
+  fitPoints(points: readonly MapPoint[]): void;
   /** Each tap on the map, with its point. */
   onTap(fn: (p: MapPoint) => void): void;
   /** The zoom-and-pan control, large, at the bottom right, with a locate button of its own. */
@@ -215,6 +219,12 @@ export interface CropService {
 /** The crop view is loaded with the first screen that needs it. */
 export type CropLoader = () => Promise<CropService>;
 
+/** The device's connection as the platform reports it. */
+export interface Network {
+  /** Whether the device is online; changes as the connection comes and goes. */
+  readonly online: Readonly<Ref<boolean>>;
+}
+
 export interface Clock {
   now(): number;
 }
@@ -235,6 +245,7 @@ export interface Services {
   pictures: Pictures;
   crop: CropLoader;
   clock: Clock;
+  network: Network;
   outside: Outside;
   updates: Updates;
   upload: Upload;

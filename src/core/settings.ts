@@ -17,6 +17,12 @@ export interface HomeRegion {
   countyName: string;
 }
 
+/** A positive number from a setting, or the default when it is absent or not one. */
+function positive(raw: string | undefined, fallback: number): number {
+  const n = raw === undefined || raw.trim() === '' ? NaN : Number(raw);
+  return Number.isFinite(n) && n > 0 ? n : fallback;
+}
+
 export const settings = {
   /** Server base address (scheme and host). The web build defaults to the page's own origin. */
   serverBase: (env.VITE_SERVER_BASE as string | undefined) || pageOrigin(),
@@ -34,6 +40,9 @@ export const settings = {
   } satisfies HomeRegion,
   /** Ownership line of the about screen. */
   aboutOwnership: (env.VITE_ABOUT_OWNERSHIP as string | undefined) ?? '',
+  /** How the route planner estimates travel: riding distance per straight-line distance, and speed. */
+  routeDetour: positive(env.VITE_ROUTE_DETOUR as string | undefined, 1.3),
+  routeSpeedKmh: positive(env.VITE_ROUTE_SPEED_KMH as string | undefined, 15),
   /** What a desktop browser signs in as: the protocol knows only Android and iOS. */
   desktopPlatform: (env.VITE_DESKTOP_PLATFORM as string | undefined) === 'ios' ? 'ios' : 'android',
   /**

@@ -236,6 +236,8 @@ export class FakePhone implements Phone {
 /** A drawn map: what the screen put on it, and taps and locate results the test makes. */
 export class FakeMapView implements MapView {
   markers: { point: MapPoint; picture: MarkerPicture }[] = [];
+  labels: { point: MapPoint; label: string; tone: 'pickup' | 'dropoff' }[] = [];
+  fitted: MapPoint[][] = [];
   centre: MapPoint;
   zoom: number;
   readonly pans: MapPoint[] = [];
@@ -260,8 +262,15 @@ export class FakeMapView implements MapView {
   addMarker(point: MapPoint, picture: MarkerPicture): void {
     this.markers.push({ point, picture });
   }
+  addLabelMarker(point: MapPoint, label: string, tone: 'pickup' | 'dropoff'): void {
+    this.labels.push({ point, label, tone });
+  }
   clearMarkers(): void {
     this.markers = [];
+    this.labels = [];
+  }
+  fitPoints(points: readonly MapPoint[]): void {
+    this.fitted.push([...points]);
   }
   onTap(fn: (p: MapPoint) => void): void {
     this.tapHandler = fn;

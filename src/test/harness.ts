@@ -1,5 +1,6 @@
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils';
 import { vi } from 'vitest';
+import { ref, type Ref } from 'vue';
 import App from '@/App.vue';
 import { createApi } from '@/core/api';
 import type { NativeBridge } from '@/core/bridge';
@@ -31,6 +32,8 @@ export interface Harness {
   pictures: FakePictures;
   crop: FakeCrop;
   store: Store;
+  /** The device's connection; set `online.value` to take it away and bring it back. */
+  network: { online: Ref<boolean> };
   notices: NoticeBus;
   /** Every notice sent, in order: its name and the ids it went to. */
   sent: [NoticeName, string[]][];
@@ -77,6 +80,7 @@ export async function startApp(o: HarnessOptions = {}): Promise<Harness> {
   const pictures = new FakePictures();
   const crop = new FakeCrop();
   const store = memoryStore(o.store);
+  const network = { online: ref(true) };
   const sent: [NoticeName, string[]][] = [];
   const notices = new (class extends NoticeBus {
     override send(name: NoticeName, ids: readonly string[]): void {
@@ -103,6 +107,7 @@ export async function startApp(o: HarnessOptions = {}): Promise<Harness> {
       pictures,
       crop: () => Promise.resolve(crop),
       clock: { now: () => Date.now() },
+      network,
       outside,
       updates: createUpdates(dialogs, () => Promise.resolve(packages)),
       upload: createUpload(server.transport, lanpu),
@@ -123,7 +128,7 @@ export async function startApp(o: HarnessOptions = {}): Promise<Harness> {
   };
   const find = (id: string) => wrapper.element.querySelector(`[data-screen="${id}"]`) as HTMLElement | null;
   const h: Harness = {
-    host, server, dialogs, platform, bridge, locator, phone, saver, signals, map, outside, packages, pictures, crop, store, notices, sent, wrapper, logs, settle,
+    host, server, dialogs, platform, bridge, locator, phone, saver, signals, map, outside, packages, pictures, crop, store, network, notices, sent, wrapper, logs, settle,
     screen(id) {
       const el = find(id);
       if (!el) throw new Error(`screen ${id} is not open`);

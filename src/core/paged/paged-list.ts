@@ -22,7 +22,7 @@ export interface ListView<R> {
 export type LoadState = 'idle' | 'loading' | 'done';
 
 export interface PagedListOptions<R, K extends string> {
-  ctx: Pick<ScreenContext, 'after' | 'dialogs'>;
+  ctx: Pick<ScreenContext, 'after' | 'dialogs' | 'onOnline'>;
   /** The lists the screen draws; one page counter serves them all. */
   keys: readonly K[];
   /** Which list the next request fills. */
@@ -113,6 +113,10 @@ export function usePagedList<R, K extends string>(o: PagedListOptions<R, K>) {
       state.value = end(page, known) ? 'done' : 'idle';
     });
   }
+
+  // What the list shows stays while the device is offline; the shown list is read again once the
+  // network is back.
+  o.ctx.onOnline(() => reload());
 
   return reactive({
     views,

@@ -104,6 +104,7 @@ export function useDeliveryBoard(ctx: ScreenContext<BoardParams['id']>, board: B
     announceInto: (el: unknown) => void (announcer = el instanceof HTMLElement ? el : null),
     pick: (row: BoardRow) => void act(row, 'pick'),
     deliver: (row: BoardRow) => void act(row, 'deliver'),
+    openPlan: () => ctx.host.open(address('pages/shangcheng/luxian-guihua')),
     openDetail: (row: BoardRow) =>
       ctx.host.open(address('pages/shangcheng/quhuo-xiangqing', { rider_order_id: row.rider_order_id })),
   };

@@ -1,5 +1,6 @@
 // Pure rules of the route map.
 import type { HandOffRoute, MapPlace, MapPoint } from '@/core/services';
+import { handOffLeg } from '@/platform/map/hand-off';
 import type { ScreenParams } from '@/core/host';
 
 /** Zoom level the map centres on the rider's position at. */
@@ -20,17 +21,10 @@ export function decodeText(raw: string | undefined): string | undefined {
   }
 }
 
-// Plain decimal degrees: Number() alone takes "" and " " for 0, and "1e2" or "0x1f" for numbers.
-const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
+import { parsePoint } from '@/platform/map/coords';
 
-/** A point from two parameter texts, or null when either is missing or not a coordinate. */
-export function parsePoint(lat: string | undefined, lng: string | undefined): MapPoint | null {
-  const a = lat?.trim() ?? '';
-  const b = lng?.trim() ?? '';
-  if (!DECIMAL.test(a) || !DECIMAL.test(b)) return null;
-  const p = { lat: Number(a), lng: Number(b) };
-  return Math.abs(p.lat) <= 90 && Math.abs(p.lng) <= 180 ? p : null;
-}
+export { parsePoint };
+export { routeDescription } from '@/platform/map/hand-off';
 
 export interface RouteParams {
   start: MapPoint | null;
@@ -59,11 +53,6 @@ export function initialView(route: RouteParams, remembered: MapPoint | null): { 
   return centre ? { centre, zoom: 16 } : { centre: { lng: 0, lat: 0 }, zoom: 2 };
 }
 
-/** The description handed over: start name "-" address, or whichever of the two there is. */
-export function routeDescription(chufa: string | undefined, mudi: string): string {
-  return [chufa ?? '', mudi].filter((s) => s !== '').join('-');
-}
-
 /** A point as the store keeps it. */
 export function pointText(p: MapPoint): string {
   return JSON.stringify({ lng: p.lng, lat: p.lat });
@@ -76,20 +65,11 @@ export function placeText(places: readonly MapPlace[]): string | null {
   return first.address !== '' ? first.address : first.name !== '' ? first.name : null;
 }
 
-/** The panel's name of the start when the opener gives none. */
-export const START_NAME = '我的位置';
-
 /**
  * What goes to the map application: the route's start, the destination (the tapped point once
  * the rider has tapped), the names of both and the description `chufa` "-" `mudi`; the address
  * received from the detail names the destination even after a tap.
  */
 export function handOffRoute(route: RouteParams, destination: MapPoint | null): HandOffRoute {
-  return {
-    start: route.start,
-    destination,
-    startName: route.chufa || START_NAME,
-    destinationName: route.mudi,
-    description: routeDescription(route.chufa, route.mudi),
-  };
+  return handOffLeg(route.start, route.chufa, destination, route.mudi);
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { MapPoint } from '@/core/services';
-import { bd09ToGcj02, bd09ToWgs84, fromTiles, gcj02ToWgs84, toTiles, type TileDatum } from '@/platform/map/coords';
+import { bd09ToGcj02, bd09ToWgs84, fromTiles, gcj02ToWgs84, parsePoint, toTiles, type TileDatum } from '@/platform/map/coords';
 
 /** Metres between two nearby points (equirectangular; exact enough below a kilometre). */
 function metres(a: MapPoint, b: MapPoint): number {
@@ -48,5 +48,22 @@ describe('coordinate conversion', () => {
     const p = { lng: 2.35, lat: 48.85 };
     expect(gcj02ToWgs84(p)).toEqual(p);
     expect(metres(fromTiles(toTiles(p, 'wgs84'), 'wgs84'), p)).toBeLessThan(1);
+  });
+});
+
+describe('coordinates from texts', () => {
+  it.each<[string | undefined, string | undefined, MapPoint | null]>([
+    ['45.7731', '126.6178', { lat: 45.7731, lng: 126.6178 }],
+    [' -33.5 ', '151', { lat: -33.5, lng: 151 }],
+    ['', '', null],
+    [' ', '126.6', null],
+    [undefined, '126.6', null],
+    ['45.7', 'undefined', null],
+    ['1e2', '126', null],
+    ['0x1f', '126', null],
+    ['91', '126', null],
+    ['45', '181', null],
+  ])('%j, %j', (lat, lng, point) => {
+    expect(parsePoint(lat, lng)).toEqual(point);
   });
 });

@@ -27,3 +27,16 @@ export const wgs84ToBd09 = (p: MapPoint): MapPoint => convert(p, 'wgs84', 'bd09'
 export const toTiles = (p: MapPoint, datum: TileDatum): MapPoint => convert(p, 'bd09', datum);
 /** A point on the tiles back in BD-09. */
 export const fromTiles = (p: MapPoint, datum: TileDatum): MapPoint => convert(p, datum, 'bd09');
+
+// Plain decimal degrees: Number() alone takes "" and " " for 0, and "1e2" or "0x1f" for numbers.
+const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
+
+/** A point from two texts (latitude, longitude), or null when either is missing or not a coordinate. */
+export function parsePoint(lat: string | undefined, lng: string | undefined): MapPoint | null {
+  const a = lat?.trim() ?? '';
+  const b = lng?.trim() ?? '';
+  if (!DECIMAL.test(a) || !DECIMAL.test(b)) return null;
+  const p = { lat: Number(a), lng: Number(b) };
+  return Math.abs(p.lat) <= 90 && Math.abs(p.lng) <= 180 ? p : null;
+}
+

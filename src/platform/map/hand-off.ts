@@ -10,6 +10,28 @@ export type HandOffSystem = 'android' | 'ios' | 'web';
 /** Who the map apps are told asked: the app's id. */
 const SOURCE = 'cn.chengling.rider';
 
+/** The description handed over: start name "-" address, or whichever of the two there is. */
+export function routeDescription(chufa: string | undefined, mudi: string): string {
+  return [chufa ?? '', mudi].filter((s) => s !== '').join('-');
+}
+
+/** The name of the start when none is given: the rider's position. */
+export const START_NAME = '我的位置';
+
+/**
+ * A leg as the route map hands one over: from `start` (named, or else the rider's position) to
+ * `destination` (named by its address), described as start name "-" address.
+ */
+export function handOffLeg(start: MapPoint | null, startName: string | undefined, destination: MapPoint | null, destinationName: string): HandOffRoute {
+  return {
+    start,
+    destination,
+    startName: startName || START_NAME,
+    destinationName,
+    description: routeDescription(startName, destinationName),
+  };
+}
+
 const deg = (n: number) => String(Number(n.toFixed(6)));
 const latLng = (p: MapPoint) => `${deg(p.lat)},${deg(p.lng)}`;
 

@@ -80,7 +80,19 @@ export function leafletView(
       // Not interactive: a tap on a marker is a tap on the map.
       L.marker(onMap(p), { icon, interactive: false, keyboard: false }).addTo(markers);
     },
+    addLabelMarker(p, label, tone) {
+      const html = document.createElement('span');
+      html.className = `map-label map-label-${tone}`;
+      html.textContent = label;
+      const icon = L.divIcon({ html, className: 'map-label-icon', iconSize: [28, 28], iconAnchor: [14, 14] });
+      L.marker(onMap(p), { icon, interactive: false, keyboard: false }).addTo(markers);
+    },
     clearMarkers: () => markers.clearLayers(),
+    fitPoints(points) {
+      if (points.length === 0) return;
+      const bounds = L.latLngBounds(points.map(onMap));
+      map.fitBounds(bounds, { padding: [32, 32], maxZoom: 17, animate: false });
+    },
     onTap(fn) {
       map.on('click', (e: L.LeafletMouseEvent) => fn(fromTiles({ lat: e.latlng.lat, lng: e.latlng.lng }, tiles.datum)));
     },

@@ -72,7 +72,8 @@ function lazyRounds(): number {
   const all = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
   const list = all.find((e) => e.name.includes('a=OrderList'));
   const scripts = all
-    .filter((e) => /\.js(\?|$)/.test(e.name) && (!list || e.responseEnd <= list.startTime))
+    // A worker's script (the reply parser's) loads beside the requests, none of which waits on it.
+    .filter((e) => /\.js(\?|$)/.test(e.name) && !/\.worker-/.test(e.name) && (!list || e.responseEnd <= list.startTime))
     .sort((a, b) => a.startTime - b.startTime);
   const round = new Map<PerformanceResourceTiming, number>();
   for (const s of scripts) {

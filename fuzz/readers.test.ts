@@ -2,7 +2,7 @@
 // operation: FUZZ_RUNS (default 60; `npm run fuzz` runs many more). FUZZ_SEED repeats a run.
 import fc from 'fast-check';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { createApi, isSuccess, type HttpResponse, type Reply } from '@/core/api';
+import { createApi, isSuccess, type TextResponse, type Reply } from '@/core/api';
 import { makeLanpu } from '@/core/lanpu';
 import type { AnyOp } from '@/core/op';
 import { isRec } from '@/core/read';
@@ -21,7 +21,7 @@ beforeAll(() => {
 const PENDING = Symbol('pending');
 
 /** Sends the operation over a transport that answers `res`; what the caller would get, if anything. */
-async function callWith(o: AnyOp, res: HttpResponse): Promise<Reply<unknown> | typeof PENDING> {
+async function callWith(o: AnyOp, res: TextResponse): Promise<Reply<unknown> | typeof PENDING> {
   served++;
   const api = createApi(async () => res, lanpu);
   const fields = Object.fromEntries(o.fields.map((f) => [f, '1']));

@@ -5,7 +5,7 @@
 // running it on recording proxies, and the generators then build replies from those keys with
 // every kind of wrong value in every place. New operations are covered by being in the catalog.
 import fc from 'fast-check';
-import type { HttpResponse } from '@/core/api';
+import type { TextResponse } from '@/core/api';
 import * as catalog from '@/core/catalog';
 import type { AnyOp } from '@/core/op';
 import type { Rec } from '@/core/read';
@@ -164,7 +164,7 @@ export function bodyFor(shape: Shape): fc.Arbitrary<unknown> {
 }
 
 /** An HTTP response: the body as JSON, mostly, or cut short, or not JSON, or with an error status. */
-export function responseFor(shape: Shape): fc.Arbitrary<HttpResponse> {
+export function responseFor(shape: Shape): fc.Arbitrary<TextResponse> {
   const text = fc.oneof(
     { weight: 10, arbitrary: bodyFor(shape).map((b) => JSON.stringify(b) ?? 'undefined') },
     { weight: 2, arbitrary: fc.tuple(bodyFor(shape), fc.double({ min: 0, max: 1, noNaN: true })).map(([b, f]) => (JSON.stringify(b) ?? '').slice(0, Math.floor((JSON.stringify(b) ?? '').length * f))) },

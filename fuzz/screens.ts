@@ -9,7 +9,7 @@
 // screen host, reached through the root component's props as the app mounted it.
 import fc from 'fast-check';
 import { errors, type Page, type Route } from 'playwright-core';
-import type { HttpResponse } from '@/core/api';
+import type { TextResponse } from '@/core/api';
 import type { AnyOp } from '@/core/op';
 import { registeredScreens, sampleAddress, sampleRows, type RegisteredScreen } from '../test-support/screen-registry';
 import { DEMO, PHONE, screen, signIn, startJourney } from '../test-support/journey';
@@ -96,7 +96,7 @@ export async function fuzzScreens(opts: FuzzOptions): Promise<FuzzResult> {
   const workers = Math.max(1, opts.workers ?? 6);
   const ops = new Map<string, { op: AnyOp; shape?: Shape }>();
   for (const [, o] of catalogOps()) ops.set(`${o.module}/${o.controller}/${o.action}`, { op: o });
-  const shaped = (route: string): fc.Arbitrary<HttpResponse> => {
+  const shaped = (route: string): fc.Arbitrary<TextResponse> => {
     const entry = ops.get(route);
     if (!entry) return fc.record({ status: fc.constant(200), text: junk.map((v) => JSON.stringify(v) ?? '') });
     entry.shape ??= discover(entry.op.read);

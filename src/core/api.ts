@@ -1,6 +1,7 @@
 import type { Lanpu } from '@/core/lanpu';
 import type { AnyOp, FieldValue, FieldsOf, Method, Op, PayloadOf } from '@/core/op';
 import { isRec, text } from '@/core/read';
+import { parseJson, startParser } from '@/core/json/parse';
 
 export interface HttpRequest {
   url: string;
@@ -9,10 +10,14 @@ export interface HttpRequest {
   body?: string | FormData;
 }
 
-export interface HttpResponse {
+/** A response with its body as text, as a scripted server gives it. */
+export interface TextResponse {
   status: number;
   text: string;
 }
+
+/** A response: its body as the network's bytes, or as text. */
+export type HttpResponse = { status: number; bytes: ArrayBuffer } | TextResponse;
 
 /** Sends one request; rejects when nothing usable came back (no connection and the like). */
 export type Transport = (req: HttpRequest) => Promise<HttpResponse>;
@@ -69,12 +74,17 @@ export function buildRequest<F extends readonly string[]>(
 
 const never = <T>(): Promise<T> => new Promise<T>(() => {});
 
-/** Reads a response body into a reply for the operation, or nothing when it must be dropped. */
-export function readReply<P>(o: Op<readonly string[], P>, res: HttpResponse): Reply<P> | undefined {
-  if (res.status < 200 || res.status >= 300) return undefined;
+/** The JSON value of a successful response's body; rejects for an HTTP error or a body that is not JSON. */
+export async function replyBody(res: HttpResponse): Promise<unknown> {
+  if (res.status < 200 || res.status >= 300) throw new Error(`HTTP ${res.status}`);
+  return 'bytes' in res ? parseJson(res.bytes) : JSON.parse(res.text);
+}
+
+/** Reads a response into a reply for the operation, or nothing when it must be dropped. */
+export async function readReply<P>(o: Op<readonly string[], P>, res: HttpResponse): Promise<Reply<P> | undefined> {
   let body: unknown;
   try {
-    body = JSON.parse(res.text);
+    body = await replyBody(res);
   } catch {
     return undefined;
   }
@@ -96,9 +106,9 @@ export function createApi(transport: Transport, lanpu: Lanpu): Api {
       const req = buildRequest(o, fields as Record<string, FieldValue>, lanpu);
       const ended = () => opts?.ended?.();
       return transport(req).then(
-        (res) => {
+        async (res) => {
           ended();
-          const reply = readReply(o, res) as Reply<PayloadOf<O>> | undefined;
+          const reply = (await readReply(o, res)) as Reply<PayloadOf<O>> | undefined;
           return reply ?? never<Reply<PayloadOf<O>>>();
         },
         () => {
@@ -116,6 +126,7 @@ export function createApi(transport: Transport, lanpu: Lanpu): Api {
  * the server answers its origin with CORS headers that allow credentials (README).
  */
 export const fetchTransport: Transport = async (req) => {
+  startParser();
   const res = await fetch(req.url, {
     method: req.method,
     credentials: 'include',
@@ -123,5 +134,6 @@ export const fetchTransport: Transport = async (req) => {
     headers: typeof req.body === 'string' ? { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' } : undefined,
     body: req.body,
   });
-  return { status: res.status, text: await res.text() };
+  // The bytes as they came: decoding and parsing happen off the main thread (core/json).
+  return { status: res.status, bytes: res.ok ? await res.arrayBuffer() : new ArrayBuffer(0) };
 };

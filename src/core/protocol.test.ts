@@ -54,6 +54,8 @@ describe('replies', () => {
   });
 
   const res = (text: string, status = 200) => ({ status, text });
+  // The network's form: the body's bytes, parsed where no screen code runs.
+  const bytes = (r: { status: number; text: string }) => ({ status: r.status, bytes: new TextEncoder().encode(r.text).buffer as ArrayBuffer });
   it.each([
     ['not JSON', res('<html>oops')],
     ['HTTP 500', res('{"status":1,"data":{"rider_id":"1"}}', 500)],
@@ -61,17 +63,18 @@ describe('replies', () => {
     ['a JSON text', res('"1"')],
     ['success with data null', res('{"status":1,"data":null}')],
     ['success with data of the wrong type', res('{"status":1,"data":"x"}')],
-  ])('drops %s', (_, r) => {
-    expect(readReply(RiderLogin, r)).toBeUndefined();
+  ])('drops %s, as text and as bytes', async (_, r) => {
+    expect(await readReply(RiderLogin, r)).toBeUndefined();
+    expect(await readReply(RiderLogin, bytes(r))).toBeUndefined();
   });
 
-  it('gives a refusal with its message, whatever its data', () => {
-    expect(readReply(RiderLogin, res('{"status":"0","msg":"密码错误","data":null}'))).toEqual({ ok: false, msg: '密码错误' });
-    expect(readReply(RiderLogin, res('{"msg":5}'))).toEqual({ ok: false, msg: '5' });
+  it('gives a refusal with its message, whatever its data', async () => {
+    expect(await readReply(RiderLogin, res('{"status":"0","msg":"密码错误","data":null}'))).toEqual({ ok: false, msg: '密码错误' });
+    expect(await readReply(RiderLogin, bytes(res('{"msg":5}')))).toEqual({ ok: false, msg: '5' });
   });
 
-  it('reads a page: rows that are not objects are left out, the total as a number', () => {
-    const r = readReply(OrderList, res(JSON.stringify({ status: 1, data: { totalPage: '3', root: [null, 4, { orderId: 9, shop_distance: { range: 500, unit: 'm' } }] } })));
+  it('reads a page: rows that are not objects are left out, the total as a number', async () => {
+    const r = await readReply(OrderList, res(JSON.stringify({ status: 1, data: { totalPage: '3', root: [null, 4, { orderId: 9, shop_distance: { range: 500, unit: 'm' } }] } })));
     expect(r).toMatchObject({ ok: true, data: { total: 3, rows: [{ orderId: '9', shopDistance: '500m' }] } });
   });
 

@@ -1,6 +1,6 @@
 // The picture upload: one picture as a multipart file to the shop module's upload route, answered
 // with the stored picture's address.
-import { isSuccess, type Transport } from '@/core/api';
+import { isSuccess, replyBody, type Transport } from '@/core/api';
 import { uploadRoutes, type Lanpu } from '@/core/lanpu';
 import { isRec, rec, text } from '@/core/read';
 
@@ -44,8 +44,7 @@ export function createUpload(transport: Transport, lanpu: Lanpu): Upload {
     let body: unknown;
     try {
       const res = await transport({ url: route, method: 'POST', body: form });
-      if (res.status < 200 || res.status >= 300) return null;
-      body = JSON.parse(res.text);
+      body = await replyBody(res);
     } catch {
       return null;
     }

@@ -20,19 +20,26 @@ function audioContextClass(): AudioContextClass | undefined {
 
 export function createSignals(target: EventTarget = window): Signals {
   let audio: AudioContext | null = null;
-  // Browsers start sound only from a rider's gesture: the first tap anywhere opens the audio
-  // context (inside that tap, as iOS wants), and tones play from then on.
-  const unlock = () => {
+  // Browsers start sound only on a page the rider has touched, and opening an audio context is
+  // costly on a slow phone (a long task): it is opened for the first tone, not on the first tap.
+  // Where the context still comes up held (a web view that wants the start inside a gesture), the
+  // rider's next tap resumes it, which is cheap.
+  let touched = false;
+  const onGesture = () => {
+    touched = true;
+    if (audio && audio.state !== 'running') void audio.resume().catch(() => {});
+  };
+  for (const name of ['pointerdown', 'keydown']) target.addEventListener(name, onGesture, { capture: true, passive: true });
+  const context = (): AudioContext | null => {
     const Ctx = audioContextClass();
-    if (audio || !Ctx) return;
+    if (audio || !Ctx || !touched) return audio;
     try {
       audio = new Ctx();
-      void audio.resume().catch(() => {});
     } catch {
       audio = null;
     }
+    return audio;
   };
-  for (const name of ['pointerdown', 'keydown']) target.addEventListener(name, unlock, { once: true, capture: true, passive: true });
 
   return {
     vibrate() {
@@ -40,7 +47,7 @@ export function createSignals(target: EventTarget = window): Signals {
       void Haptics.vibrate({ duration: VIBRATE_MS }).catch(() => {});
     },
     tone() {
-      const ctx = audio;
+      const ctx = context();
       if (!ctx) return;
       void ctx.resume().catch(() => {});
       const start = ctx.currentTime + 0.02;

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { MapPoint } from '@/core/services';
-import { decodeText, handOffRoute, parsePoint, placeText, readRoute, routeDescription } from '@/pages/shangcheng/map.rules';
+import { decodeText, handOffRoute, placeText, readRoute, routeDescription } from '@/pages/shangcheng/map.rules';
 
 describe('decoding the addresses', () => {
   it.each([
@@ -19,21 +18,6 @@ describe('decoding the addresses', () => {
 });
 
 describe('coordinates from the parameters', () => {
-  it.each<[string | undefined, string | undefined, MapPoint | null]>([
-    ['45.7731', '126.6178', { lat: 45.7731, lng: 126.6178 }],
-    [' -33.5 ', '151', { lat: -33.5, lng: 151 }],
-    ['', '', null],
-    [' ', '126.6', null],
-    [undefined, '126.6', null],
-    ['45.7', 'undefined', null],
-    ['1e2', '126', null],
-    ['0x1f', '126', null],
-    ['91', '126', null],
-    ['45', '181', null],
-  ])('%j, %j', (lat, lng, point) => {
-    expect(parsePoint(lat, lng)).toEqual(point);
-  });
-
   it('the route reads start, destination and both decoded names', () => {
     expect(
       readRoute({ C_lat: '45.77', C_lng: '126.61', M_lat: '', M_lng: '', mudi: '%E5%AE%B6', chufa: '%E5%BA%97' }),

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import gcoord from 'gcoord';
 import { screen, signIn, startJourney, type Journey } from '../test-support/journey';
+import { firstHandOff, recordHandOffs } from '../test-support/hand-offs';
 
 /** The shop the rider stands at, in the platform's BD-09 (a seeded place). */
 const SHOP = { name: '澄岭百货大楼', address: '澄岭县中央大街1号', latitude: 45.8012, longitude: 126.5315 };
@@ -25,15 +26,7 @@ describe('route map', () => {
     });
     // The browser's geolocation gives WGS-84: put the rider at the shop's door.
     await j.context.setGeolocation({ latitude: shopLat, longitude: shopLng });
-    // The hand-off opens a new tab; record its address instead of leaving the app.
-    await j.page.addInitScript(() => {
-      const w = window as unknown as { handOffs: string[] };
-      w.handOffs = [];
-      window.open = (url?: string | URL) => {
-        w.handOffs.push(String(url));
-        return null;
-      };
-    });
+    await recordHandOffs(j.page);
   });
   after(async () => j?.close());
 
@@ -75,8 +68,7 @@ describe('route map', () => {
     await j.shot('map-tapped');
 
     await map.locator('[data-navigate]').click();
-    await page.waitForFunction(() => (window as unknown as { handOffs: string[] }).handOffs.length > 0);
-    const [handOff] = await page.evaluate(() => (window as unknown as { handOffs: string[] }).handOffs);
+    const handOff = await firstHandOff(page);
     // A phone browser on Android: a geo: address with the tapped point (WGS-84) and the detail's address.
     const m = /^geo:(-?[\d.]+),(-?[\d.]+)\?q=[\d.,-]+\((.*)\)$/.exec(handOff ?? '');
     assert.ok(m, handOff);

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { screen, signIn, startJourney, tab, type Journey } from '../test-support/journey';
+import { firstHandOff, recordHandOffs } from '../test-support/hand-offs';
 
 const isLoopback = (url: string) => {
   const { protocol, hostname } = new URL(url);
@@ -14,14 +15,7 @@ describe('route planning over everything the rider carries', () => {
     j = await startJourney('demo');
     // No outside network: the tiles fail; the stops and the markers must not need them.
     await j.page.route('**/*', (route) => (isLoopback(route.request().url()) ? route.continue() : route.abort('internetdisconnected')));
-    await j.page.addInitScript(() => {
-      const w = window as unknown as { handOffs: string[] };
-      w.handOffs = [];
-      window.open = (url?: string | URL) => {
-        w.handOffs.push(String(url));
-        return null;
-      };
-    });
+    await recordHandOffs(j.page);
   });
   after(async () => j?.close());
 
@@ -58,8 +52,7 @@ describe('route planning over everything the rider carries', () => {
     // The second leg, as the route map hands one over: a phone browser on Android gets a geo:
     // address with the stop's point and the names of both ends.
     await stops.nth(1).click();
-    await page.waitForFunction(() => (window as unknown as { handOffs: string[] }).handOffs.length > 0);
-    const [handOff] = await page.evaluate(() => (window as unknown as { handOffs: string[] }).handOffs);
+    const handOff = await firstHandOff(page);
     const m = /^geo:(-?[\d.]+),(-?[\d.]+)\?q=[\d.,-]+\((.*)\)$/.exec(handOff ?? '');
     assert.ok(m, handOff);
     const [from, to] = await Promise.all([0, 1].map((i) => stops.nth(i).locator('[data-address]').innerText()));

@@ -7,7 +7,9 @@
 //   scrolling   frames longer than 50 ms while flinging from the top through all 500 rows (goal 0)
 //   pictures    thumbnail requests for rows that never came into view while the pages were
 //               appended (goal 0)
-import { existsSync } from 'node:fs';
+//
+// BENCH_TRACE=<dir> keeps a trace of the fling there, to open in the browser's performance panel.
+import { existsSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { devices, type Page } from 'playwright-core';
 import { PNG } from 'pngjs';
@@ -63,6 +65,24 @@ function reply(action: string, fields: URLSearchParams): unknown {
   }
 }
 
+/** The parts of a long animation frame's timing the figures use. */
+interface FrameTiming {
+  duration: number;
+  startTime: number;
+  renderStart: number;
+  styleAndLayoutStart: number;
+  scripts: { invoker: string; duration: number; forcedStyleAndLayoutDuration: number }[];
+}
+
+interface LongFrame {
+  duration: number;
+  scriptMs: number;
+  forcedLayoutMs: number;
+  styleAndLayoutMs: number;
+  renderMs: number;
+  scripts: string[];
+}
+
 async function scripting(page: Page): Promise<() => Promise<number>> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
@@ -100,7 +120,7 @@ async function main(): Promise<void> {
     });
     // Which rows have been in view at all, and the long frames.
     await context.addInitScript(() => {
-      const w = window as unknown as { seen: Set<string>; longFrames: number[] };
+      const w = window as unknown as { seen: Set<string>; longFrames: LongFrame[] };
       w.seen = new Set();
       w.longFrames = [];
       const io = new IntersectionObserver((entries) => {
@@ -114,7 +134,19 @@ async function main(): Promise<void> {
       }).observe(document, { subtree: true, childList: true });
       try {
         new PerformanceObserver((list) => {
-          for (const e of list.getEntries()) if (e.duration > 50) w.longFrames.push(e.duration);
+          for (const entry of list.getEntries()) {
+            const e = entry as PerformanceEntry & FrameTiming;
+            if (e.duration <= 50) continue;
+            const end = e.startTime + e.duration;
+            w.longFrames.push({
+              duration: e.duration,
+              scriptMs: e.scripts.reduce((sum, sc) => sum + sc.duration, 0),
+              forcedLayoutMs: e.scripts.reduce((sum, sc) => sum + sc.forcedStyleAndLayoutDuration, 0),
+              styleAndLayoutMs: end - e.styleAndLayoutStart,
+              renderMs: e.renderStart > 0 ? end - e.renderStart : 0,
+              scripts: e.scripts.map((sc) => `${sc.invoker} ${sc.duration.toFixed(0)} ms`),
+            });
+          }
         }).observe({ type: 'long-animation-frame', buffered: false });
       } catch {
         // An older Chromium: no frame figures.
@@ -166,11 +198,13 @@ async function main(): Promise<void> {
 
     await page.clock.resume();
     await page.evaluate(() => {
-      (window as unknown as { longFrames: number[] }).longFrames.length = 0;
+      (window as unknown as { longFrames: LongFrame[] }).longFrames.length = 0;
       const el = document.querySelector<HTMLElement>('[data-screen="pages/fabu"] [data-paged-list]')!;
       el.scrollTop = 0;
     });
     await page.waitForTimeout(1000);
+    const tracing = process.env.BENCH_TRACE;
+    if (tracing) await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-v8.cpu_profiler'] });
     const started = Date.now();
     const height = await page.evaluate(() => document.querySelector<HTMLElement>('[data-screen="pages/fabu"] [data-paged-list]')!.scrollHeight);
     for (let y = 0; y < height; y += 600) {
@@ -178,8 +212,18 @@ async function main(): Promise<void> {
       await page.mouse.wheel(0, 600);
       await page.waitForTimeout(50);
     }
-    const long = await page.evaluate(() => (window as unknown as { longFrames: number[] }).longFrames);
+    const frames = await page.evaluate(() => (window as unknown as { longFrames: LongFrame[] }).longFrames);
+    const long = frames.map((f) => f.duration);
+    if (tracing) writeFileSync(join(tracing, `fling-${Date.now()}.json`), await browser.stopTracing());
     console.log(`  scrolling   ${height} px in ${((Date.now() - started) / 1000).toFixed(1)} s: ${long.length} frames over 50 ms (goal 0)${long.length ? ` (longest ${Math.max(...long).toFixed(0)} ms, median ${pct(long, 0.5).toFixed(0)} ms)` : ''}; pictures requested by then ${pictureRequests}`);
+    // What the longest frames did: script (with the layout it forced), then the frame's own style,
+    // layout and painting.
+    for (const f of [...frames].sort((a, b) => b.duration - a.duration).slice(0, 3)) {
+      console.log(
+        `              frame ${f.duration.toFixed(0)} ms: scripts ${f.scriptMs.toFixed(0)} ms (forced style and layout ${f.forcedLayoutMs.toFixed(0)} ms), ` +
+          `rendering ${f.renderMs.toFixed(0)} ms (style and layout ${f.styleAndLayoutMs.toFixed(0)} ms); ${f.scripts.join(', ')}`,
+      );
+    }
   } finally {
     await browser.close();
   }

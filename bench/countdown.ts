@@ -15,7 +15,7 @@
 // BENCH_TRACE=<dir> keeps each trace there, to open in the browser's performance panel;
 // BENCH_PROFILE=<dir> keeps a script profile of each window there (.cpuprofile).
 // `npm run bench -- countdown board` or `npm run bench -- countdown hall` runs one part only; `npm run bench -- countdown board 1000`
-// one board size.
+// one board size; `npm run bench -- countdown board 5000 first 3` the first render alone, of 3 boards each.
 import { existsSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { devices, type Browser, type Locator, type Page } from 'playwright-core';
@@ -163,7 +163,9 @@ async function measure(browser: Browser, page: Page, windowMs: number, during: (
     await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
     await cdp.send('Profiler.start');
   }
-  if (traced) await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
+  // BENCH_TRACE_CATEGORIES=a,b,c traces more than the timeline (what a task without events did).
+  const categories = ['devtools.timeline', 'disabled-by-default-devtools.timeline', ...(process.env.BENCH_TRACE_CATEGORIES?.split(',') ?? [])];
+  if (traced) await browser.startTracing(page, { categories });
   const before = await read();
   const t0 = Date.now();
   await during();
@@ -275,7 +277,7 @@ interface BoardRun {
   changed: number;
 }
 
-async function runBoard(rows: number, counting: boolean): Promise<BoardRun> {
+async function runBoard(rows: number, counting: boolean, firstOnly = false): Promise<BoardRun> {
   const { browser, page } = await openApp({ boardRows: rows, boardState: counting ? 0 : 2, hallRows: 0 });
   try {
     await page.locator(HALL_SCREEN).waitFor({ state: 'attached', timeout: 60_000 });
@@ -296,6 +298,7 @@ async function runBoard(rows: number, counting: boolean): Promise<BoardRun> {
       await replied;
       shown = await rowsSettled(board);
     });
+    if (firstOnly) return { steady: firstRender, firstRender, shown, changed: 0 };
     // Past the first update, which fills every text once, and past any layout of the new rows;
     // then the garbage of drawing them is collected, or its collection would land in one window
     // or the other by chance.
@@ -335,6 +338,27 @@ async function main(): Promise<void> {
   const sizes = process.argv[3] ? [Number(process.argv[3])] : BOARD_ROWS;
   if (only !== undefined && only !== 'board' && only !== 'hall') throw new Error(`unknown part "${only}": board or hall`);
   console.log(`Chromium: ${chromiumPath()}; profile Pixel 7; CPU throttling 4x`);
+
+  if (process.argv[4] === 'first') {
+    // The first render alone, of a few boards, counting and not in turn.
+    const times = Number(process.argv[5] ?? 3);
+    for (const rows of sizes) {
+      const figures: { counting: number[]; done: number[]; tasks: number[] } = { counting: [], done: [], tasks: [] };
+      for (let i = 0; i < times; i++) {
+        for (const counting of [false, true]) {
+          const run = await runBoard(rows, counting, true);
+          (counting ? figures.counting : figures.done).push(run.firstRender.longestMs);
+          figures.tasks.push(run.firstRender.longTasks);
+        }
+      }
+      const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+      const all = (xs: number[]) => xs.map((x) => x.toFixed(0)).join(', ');
+      console.log(`\nMall delivery board, ${rows} rows, first render of one reply, ${times} boards each:`);
+      console.log(`  longest task counting: median ${median(figures.counting).toFixed(0)} ms (${all(figures.counting)}); not counting: median ${median(figures.done).toFixed(0)} ms (${all(figures.done)}) (goal under ${LONG_TASK_MS} ms)`);
+      console.log(`  tasks over ${LONG_TASK_MS} ms in each: ${figures.tasks.join(', ')} (goal 0)`);
+    }
+    return;
+  }
 
   for (const rows of only === 'hall' ? [] : sizes) {
     const done = await runBoard(rows, false);

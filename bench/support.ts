@@ -7,8 +7,11 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Route } from 'playwright-core';
 
-/** The app as `npm run build` leaves it. */
-export const DIST = resolve(import.meta.dirname, '..', 'dist');
+/**
+ * The app as `npm run build` leaves it; `BENCH_DIST=<dir>` measures another build (one kept from
+ * before a change, to measure both in the same run).
+ */
+export const DIST = process.env.BENCH_DIST ? resolve(process.env.BENCH_DIST) : resolve(import.meta.dirname, '..', 'dist');
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',

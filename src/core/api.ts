@@ -1,7 +1,9 @@
 import type { Lanpu } from '@/core/lanpu';
 import type { AnyOp, FieldValue, FieldsOf, Method, Op, PayloadOf } from '@/core/op';
-import { isRec, text } from '@/core/read';
-import { parseJson, startParser } from '@/core/json/parse';
+import { parseJson, readJson, startParser } from '@/core/json/parse';
+import { isSuccess, replyOf, type Reply } from '@/core/json/reply';
+
+export { isSuccess, type Reply };
 
 export interface HttpRequest {
   url: string;
@@ -22,8 +24,6 @@ export type HttpResponse = { status: number; bytes: ArrayBuffer } | TextResponse
 /** Sends one request; rejects when nothing usable came back (no connection and the like). */
 export type Transport = (req: HttpRequest) => Promise<HttpResponse>;
 
-export type Reply<P> = { ok: true; msg: string; data: P } | { ok: false; msg: string };
-
 export interface CallOptions {
   /**
    * Runs once the request is over, whatever came of it: a reply, a refusal or nothing usable.
@@ -39,11 +39,6 @@ export interface Api {
    * settles, so no screen code runs for it.
    */
   call<O extends AnyOp>(op: O, fields: FieldsOf<O>, opts?: CallOptions): Promise<Reply<PayloadOf<O>>>;
-}
-
-/** The one success test: `status` converted to a number equals 1 (1 and "1" both count). */
-export function isSuccess(status: unknown): boolean {
-  return (typeof status === 'number' || typeof status === 'string') && Number(status) === 1;
 }
 
 export function routeAddress(o: Pick<AnyOp, 'module' | 'controller' | 'action'>, lanpu: Lanpu): string {
@@ -82,22 +77,12 @@ export async function replyBody(res: HttpResponse): Promise<unknown> {
 
 /** Reads a response into a reply for the operation, or nothing when it must be dropped. */
 export async function readReply<P>(o: Op<readonly string[], P>, res: HttpResponse): Promise<Reply<P> | undefined> {
-  let body: unknown;
+  if (res.status < 200 || res.status >= 300) return undefined;
   try {
-    body = await replyBody(res);
+    return 'bytes' in res ? await readJson(res.bytes, o) : replyOf(o.read, JSON.parse(res.text));
   } catch {
     return undefined;
   }
-  if (!isRec(body)) return undefined;
-  const msg = text(body.msg);
-  if (!isSuccess(body.status)) return { ok: false, msg };
-  let data: P | undefined;
-  try {
-    data = o.read(body);
-  } catch {
-    data = undefined;
-  }
-  return data === undefined ? undefined : { ok: true, msg, data };
 }
 
 export function createApi(transport: Transport, lanpu: Lanpu): Api {

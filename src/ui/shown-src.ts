@@ -1,4 +1,5 @@
 import type { Directive } from 'vue';
+import { documentLaysOut } from '@/ui/lays-out';
 
 // `v-shown-src` gives a picture its address only once the picture comes into view, so that the
 // pictures of rows a list only passes by (near the view, but never on it) are never fetched. The
@@ -6,8 +7,6 @@ import type { Directive } from 'vue';
 
 const wanted = new WeakMap<Element, string>();
 let observer: IntersectionObserver | null = null;
-/** Whether the document is laid out: asked once, since asking forces a layout. */
-let laidOut: boolean | undefined;
 
 function reveal(img: HTMLImageElement): void {
   const src = wanted.get(img);
@@ -18,8 +17,7 @@ function reveal(img: HTMLImageElement): void {
 
 function watchFor(img: HTMLImageElement, src: string): void {
   // Without a layout (nothing can come into view) or an observer, at once.
-  laidOut ??= document.documentElement.clientHeight > 0;
-  if (typeof IntersectionObserver === 'undefined' || !laidOut) {
+  if (typeof IntersectionObserver === 'undefined' || !documentLaysOut()) {
     img.src = src;
     return;
   }

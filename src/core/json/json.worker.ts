@@ -1,12 +1,18 @@
-// Parses reply bodies away from the main thread and hands them back in pieces (see pieces.ts).
+// Parses reply bodies away from the main thread, reads the replies of the operations it knows
+// with their own readers (so that a board of thousands of rows is checked here too), and hands
+// them back in pieces (see pieces.ts).
+import * as catalog from '@/core/catalog';
+import type { Answer, Ask, Parsed } from '@/core/json/messages';
 import { cut } from '@/core/json/pieces';
-import type { Answer, Ask } from '@/core/json/messages';
+import { replyOf } from '@/core/json/reply';
+import { readersByRoute } from '@/core/json/readers';
 
 const scope = self as unknown as { onmessage: ((e: MessageEvent<Ask>) => void) | null; postMessage(m: Answer): void };
 const decoder = new TextDecoder();
+const readers = readersByRoute(Object.values(catalog));
 
 scope.onmessage = (e) => {
-  const { id, bytes } = e.data;
+  const { id, bytes, route } = e.data;
   const text = decoder.decode(bytes);
   let body: unknown;
   try {
@@ -15,12 +21,14 @@ scope.onmessage = (e) => {
     scope.postMessage({ id, piece: null });
     return;
   }
-  const pieces = cut(body);
+  const read = route === undefined ? undefined : readers.get(route);
+  const parsed: Parsed = read ? { read: replyOf(read, body) ?? null } : { body };
+  const pieces = cut(parsed);
   try {
     pieces.forEach((piece, i) => scope.postMessage({ id, piece, last: i === pieces.length - 1 }));
   } catch {
-    // JSON nested deeper than a message can carry: the text goes instead, the pieces sent so far
-    // are dropped.
+    // A value nested deeper than a message can carry: the text goes instead, the pieces sent so
+    // far are dropped.
     scope.postMessage({ id, text });
   }
 };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { keyedRows, type Item } from '@/core/paged/keyed-rows';
+import { keyedRows, keying, type Item } from '@/core/paged/keyed-rows';
 
 interface Row {
   id: string;
@@ -39,5 +39,26 @@ describe('keyedRows', () => {
     const more = keyedRows(first, [7], 'append');
     expect(more.map((it) => it.key)).toEqual(['#0', '#1', '#2']);
     expect(keyedRows(more, [5, 9], 'replace')[0]).toBe(first[0]);
+  });
+});
+
+describe('keying a share at a time', () => {
+  const rows = (ids: string) => [...ids].map((id) => r(id));
+  it.each([
+    ['a new list', '', 'abcab', 'replace', 2],
+    ['the same list', 'abc', 'abc', 'replace', 1],
+    ['a page appended', 'ab', 'bcd', 'append', 2],
+    ['one row at a time', 'abc', 'cba', 'replace', 1],
+  ] as const)('gives what keying in one go gives: %s', (_, before, next, mode, budget) => {
+    const shown = keyedRows<Row>([], rows(before), 'replace', byId);
+    const k = keying<Row>(shown, rows(next), mode, byId);
+    let steps = 1;
+    while (!k.step(budget)) steps++;
+    expect(steps).toBe(Math.max(1, Math.ceil(next.length / budget)));
+    const whole = keyedRows<Row>(shown, rows(next), mode, byId);
+    expect(k.items()).toEqual(whole);
+    // Unchanged rows keep their very items, and an unchanged list its very array.
+    expect(k.items().map((it) => shown.includes(it))).toEqual(whole.map((it) => shown.includes(it)));
+    expect(k.items() === shown).toBe(whole === shown);
   });
 });

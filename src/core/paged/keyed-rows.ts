@@ -13,32 +13,61 @@ export interface Item<R> {
   readonly row: R;
 }
 
+/** Keys a reply's rows a share at a time: a reply of thousands is keyed over several tasks. */
+export interface Keying<R> {
+  /** Keys up to `budget` more rows; true once every row is keyed. */
+  step(budget: number): boolean;
+  /** The items, once every row is keyed. */
+  items(): Item<R>[];
+}
+
 /**
  * The items after a reply's `rows` replace the list (`replace`, page 1) or are appended to it.
  * Keys come from `rowKey`, else from the row's place in the list; a key met twice (a row the
  * server repeats, or one that moved from one page to the next) gets a suffix, since two rows
- * never share a key.
+ * never share a key. `shown` must stay as it is until the keying is done.
  */
+export function keying<R>(
+  shown: readonly Item<R>[],
+  rows: readonly R[],
+  mode: 'replace' | 'append',
+  rowKey?: (row: R) => string,
+): Keying<R> {
+  const known = new Map<string, Item<R>>();
+  for (const it of shown) known.set(it.key, it);
+  const kept = mode === 'append' ? shown : [];
+  const used = new Set<string>(mode === 'append' ? known.keys() : []);
+  const out: Item<R>[] = [...kept];
+  let i = 0;
+  return {
+    step(budget) {
+      for (const end = Math.min(rows.length, i + budget); i < end; i++) {
+        const row = rows[i]!;
+        const own = rowKey?.(row) ?? '';
+        const base = own !== '' ? own : `#${kept.length + i}`;
+        let key = base;
+        for (let n = 2; used.has(key); n++) key = `${base}~${n}`;
+        used.add(key);
+        const before = mode === 'replace' ? known.get(key) : undefined;
+        out.push(before !== undefined && dequal(before.row, row) ? before : { key, row });
+      }
+      return i >= rows.length;
+    },
+    items() {
+      if (mode === 'replace' && out.length === shown.length && out.every((it, j) => it === shown[j])) return shown as Item<R>[];
+      return out;
+    },
+  };
+}
+
+/** `keying` in one go. */
 export function keyedRows<R>(
   shown: readonly Item<R>[],
   rows: readonly R[],
   mode: 'replace' | 'append',
   rowKey?: (row: R) => string,
 ): Item<R>[] {
-  const known = new Map<string, Item<R>>();
-  for (const it of shown) known.set(it.key, it);
-  const kept = mode === 'append' ? shown : [];
-  const used = new Set<string>(mode === 'append' ? known.keys() : []);
-  const out: Item<R>[] = [...kept];
-  rows.forEach((row, i) => {
-    const own = rowKey?.(row) ?? '';
-    const base = own !== '' ? own : `#${kept.length + i}`;
-    let key = base;
-    for (let n = 2; used.has(key); n++) key = `${base}~${n}`;
-    used.add(key);
-    const before = mode === 'replace' ? known.get(key) : undefined;
-    out.push(before !== undefined && dequal(before.row, row) ? before : { key, row });
-  });
-  if (mode === 'replace' && out.length === shown.length && out.every((it, i) => it === shown[i])) return shown as Item<R>[];
-  return out;
+  const k = keying(shown, rows, mode, rowKey);
+  k.step(Infinity);
+  return k.items();
 }

@@ -1,5 +1,5 @@
 import { reactive, ref, shallowRef, type Ref, type ShallowRef } from 'vue';
-import { keyedRows, type Item } from '@/core/paged/keyed-rows';
+import { keying, type Item } from '@/core/paged/keyed-rows';
 import type { Reply } from '@/core/api';
 import type { ScreenContext } from '@/core/host';
 import type { Page } from '@/core/op';
@@ -10,6 +10,11 @@ export const LOAD_MORE_OFFSET_PX = 4450;
 export const TEXT_LOADING = '正在加载...';
 export const TEXT_FINISHED = '没有更多数据了';
 export const TEXT_REFRESHED = '刷新成功';
+/**
+ * Rows keyed in one task. A longer reply (a board of thousands of orders) is keyed over several,
+ * and shown once all of it is keyed, so that no task holds the main thread for long.
+ */
+export const KEYED_PER_TASK = 1000;
 
 export type { Item } from '@/core/paged/keyed-rows';
 
@@ -57,6 +62,15 @@ export function usePagedList<R, K extends string>(o: PagedListOptions<R, K>) {
   const views = {} as Record<K, ListView<R>>;
   for (const k of o.keys) views[k] = { items: shallowRef([]), empty: ref(o.emptyAtStart === true) };
 
+  /** Replies waiting for one still being keyed: replies are applied in the order they arrive. */
+  const waiting: (() => void)[] = [];
+  let keyingLong = false;
+
+  function arrive(reply: Reply<Page<R>>, requested: number, key: K): void {
+    if (keyingLong) waiting.push(() => apply(reply, requested, key));
+    else apply(reply, requested, key);
+  }
+
   function apply(reply: Reply<Page<R>>, requested: number, key: K): void {
     if (!reply.ok) {
       if (requested === 1) {
@@ -69,11 +83,29 @@ export function usePagedList<R, K extends string>(o: PagedListOptions<R, K>) {
     }
     if (o.takesTotal?.(reply.data) ?? true) total = reply.data.total;
     const v = views[key];
-    const next = keyedRows(v.items.value, reply.data.rows, requested === 1 ? 'replace' : 'append', o.rowKey);
-    // A reply that shows what is shown changes nothing, not even the list's identity.
-    if (next !== v.items.value) v.items.value = next;
-    // A successful page, even an empty one, leaves no empty-list text.
-    v.empty.value = false;
+    const k = keying(v.items.value, reply.data.rows, requested === 1 ? 'replace' : 'append', o.rowKey);
+    const show = () => {
+      const next = k.items();
+      // A reply that shows what is shown changes nothing, not even the list's identity.
+      if (next !== v.items.value) v.items.value = next;
+      // A successful page, even an empty one, leaves no empty-list text.
+      v.empty.value = false;
+    };
+    if (k.step(KEYED_PER_TASK)) {
+      show();
+      return;
+    }
+    keyingLong = true;
+    const more = () => {
+      if (!k.step(KEYED_PER_TASK)) {
+        o.ctx.after(0, more);
+        return;
+      }
+      show();
+      keyingLong = false;
+      while (!keyingLong && waiting.length > 0) waiting.shift()!();
+    };
+    o.ctx.after(0, more);
   }
 
   /** Increases the page counter and requests that page. */
@@ -82,7 +114,7 @@ export function usePagedList<R, K extends string>(o: PagedListOptions<R, K>) {
     const requested = page;
     const key = o.key();
     const pending = o.request(requested, key);
-    if (pending) void pending.then((r) => apply(r, requested, key));
+    if (pending) void pending.then((r) => arrive(r, requested, key));
   }
 
   function reload(): void {

@@ -259,7 +259,10 @@ async function openApp(s: Scripted): Promise<{ browser: Browser; page: Page }> {
       return s.hallRefresh === 'same' ? 0 : r;
     }, () => boardRound++);
     if (body === DROP) return route.abort();
-    return route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(body) });
+    // Not typed as JSON: the developer tools through which the page is driven decode every text
+    // reply on the page's main thread to keep it for their network panel (a task of 60-70 ms
+    // for a board of 5000 rows), a cost no rider pays. The app reads the bytes whatever the type.
+    return route.fulfill({ status: 200, contentType: 'application/octet-stream', body: JSON.stringify(body) });
   });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -289,6 +292,10 @@ async function runBoard(rows: number, counting: boolean, firstOnly = false): Pro
     await tab(page, '商城配送').tap();
     await board.waitFor({ state: 'visible', timeout: 60_000 });
     if (counting) await rowsSettled(board);
+    // The driver's own scripts, compiled in the page at their first use, are no part of the
+    // render: their first use comes before it.
+    await board.evaluate(() => 0);
+    await tab(board, counting ? '待取货' : '已完成').waitFor();
     // The first render of one reply on the board in view: from the tap on "已完成", or from the
     // tap back to "待取货" (a reply of other orders), to settled rows.
     const firstRender = await measure(browser, page, 0, async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { rowsMeeting, sliceToward } from '@/ui/windowing';
+import { rowsMeeting, rowsToDraw, sliceToward } from '@/ui/windowing';
 
 // Rows of 100 px, 200 px, 100 px, 300 px: they start at 0, 100, 300, 400 and end at 700.
 const starts = [0, 100, 300, 400, 700];
@@ -30,5 +30,18 @@ describe('sliceToward', () => {
     ['nothing drawn yet', { from: 0, to: 0 }, { from: 0, to: 20 }, 0, 8, { from: 0, to: 8 }],
   ])('%s', (_, drawn, target, anchor, budget, next) => {
     expect(sliceToward(drawn, target, anchor, budget)).toEqual(next);
+  });
+});
+
+describe('rowsToDraw', () => {
+  it.each([
+    ['rows all in the document already', 'abcdef', 'abcdef', 6],
+    ['a new list: one slice of it', 'uvwxyz', '', 3],
+    ['new rows among known ones: up to the slice', 'aubvcwx', 'abc', 6],
+    ['known rows after a full slice come along', 'uvwab', 'ab', 5],
+    ['the rest waits from the first new row past the slice', 'uvwxab', 'ab', 3],
+    ['nothing to draw', '', 'ab', 0],
+  ])('%s', (_, keys, before, count) => {
+    expect(rowsToDraw([...keys], new Set(before), 3)).toBe(count);
   });
 });

@@ -4,7 +4,7 @@
 /** Rows laid out beyond each edge of the view, as a share of its height: room for a fling. */
 export const WINDOW_MARGIN = 0.5;
 /** Rows that enter the document in one task; the rest follow in the next ones. */
-export const ROWS_PER_SLICE = 8;
+export const ROWS_PER_SLICE = 6;
 /** Height of a row before any has been measured. */
 export const ROW_ESTIMATE_PX = 150;
 
@@ -55,3 +55,14 @@ export function sliceToward(drawn: RowRange, target: RowRange, anchor: number, b
 }
 
 export const sameRange = (a: RowRange, b: RowRange): boolean => a.from === b.from && a.to === b.to;
+
+/**
+ * How many of the rows `keys` (in order) to put in the document now: all of them, or those
+ * before the one that would be the `budget + 1`-th not among `before` (the rows in it already).
+ * A reply that replaces the rows in view thus enters a slice per task too.
+ */
+export function rowsToDraw(keys: readonly PropertyKey[], before: ReadonlySet<PropertyKey>, budget: number): number {
+  let fresh = 0;
+  for (let i = 0; i < keys.length; i++) if (!before.has(keys[i]!) && ++fresh > budget) return i;
+  return keys.length;
+}

@@ -40,7 +40,7 @@ describe('replies read in the worker', () => {
       root: Array.from({ length: n }, (_, i) => ({ rider_order_id: i, delivery_time: i % 3 === 0 ? '' : 1_800_000_000 + i, pickup_code: `A${i}`, ...extra })),
     },
   });
-  it.each([
+  it.each<[string, { read: (r: Rec) => unknown }, unknown]>([
     ['a board of 5000 rows, some without a deadline', catalog.RiderOrder, board(5000)],
     ['rows with fields no reader asks for', catalog.RiderOrder, board(3, { nested: { deep: [[[{}]]] }, fn: 'x' })],
     ['a refusal', catalog.RiderOrder, { status: 0, msg: '无订单' }],

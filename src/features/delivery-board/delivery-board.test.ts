@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HOLD, ok, page, refused } from '@/test/fake-server';
 import { clickText, startApp, textOf, type Harness } from '@/test/harness';
 import { loadMoreText, pullDown, scrollDown } from '@/test/lists';
+import { flushPromises } from '@vue/test-utils';
+import { KEYED_PER_TASK } from '@/core/paged/paged-list';
 
 let h: Harness;
 const MALL = 'pages/shangcheng';
@@ -416,6 +418,32 @@ describe('delivery board: a long reply', () => {
     expect(shops('pickup')).toEqual(many.slice(0, 45).reverse().map((r) => r.shopName));
     expect(listEl('pickup').querySelector('[data-row]')).toBe(kept);
     expect(new Set(countdowns('pickup'))).toEqual(new Set(['还剩00时09分钟超时']));
+  });
+});
+
+describe('delivery board: a reply of thousands of rows', () => {
+  const many = (n: number, from: number) => Array.from({ length: n }, (_, i) => row(from + i));
+  it('is shown whole once keyed over several tasks, and a reply arriving meanwhile is applied after it', async () => {
+    await open(MALL, { holdList: true });
+    const first = h.server.last('RiderOrder')!;
+    first.reply(page(many(KEYED_PER_TASK + 500, 1)));
+    await flushPromises();
+    // Keyed in part: nothing of it is shown yet.
+    expect(rowsOf('pickup')).toEqual([]);
+    await h.settle();
+    expect(shops('pickup')).toEqual(many(KEYED_PER_TASK + 500, 1).map((r) => r.shopName));
+
+    // Two reloads in flight: the long reply first, then a short one while the long one is keyed.
+    h.notices.send('order', [MALL]);
+    await h.settle();
+    h.notices.send('order', [MALL]);
+    await h.settle();
+    const [long, short] = h.server.open('RiderOrder');
+    long!.reply(page(many(KEYED_PER_TASK * 2, 10_000)));
+    await flushPromises();
+    short!.reply(page([row(9)]));
+    await h.settle();
+    expect(shops('pickup')).toEqual(['店铺9']);
   });
 });
 

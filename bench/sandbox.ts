@@ -2,17 +2,18 @@
 //
 //   one request    OrderList (nearest mall orders, first page) one at a time, on databases with
 //                  1k, 10k and 100k waiting mall orders, against a bare Fastify route in the
-//                  same process that answers the same reply;
+//                  same process that answers the same reply with the same headers;
 //   50 riders      at 100k waiting orders: OrderList from 50 riders at once at scattered
-//                  positions and pages, GrabOrder with about ten riders racing for each order,
-//                  and the bare route under the same load.
+//                  positions and pages, and the bare route sent the very same requests, in
+//                  turns (bare, list, list, bare, ...) so that a change in the machine's load
+//                  falls on both; then GrabOrder with about ten riders racing for each order.
 //
 // The databases are fresh copies seeded in a temporary folder; the sandbox's own file is not touched.
 import autocannon from 'autocannon';
 import BetterSqlite3 from 'better-sqlite3';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { Agent, request as httpRequest } from 'node:http';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { createInterface } from 'node:readline';
@@ -27,7 +28,10 @@ const SIZES = [1_000, 10_000, 100_000] as const;
 const RIDERS = 50;
 const SINGLE = { amount: 400, warmup: 50 };
 /** Reads run for a fixed time (a count of requests finishes too fast to time); grabs take a count. */
-const LOAD = { amount: 20_000, seconds: 5, maxSeconds: 20 };
+const LOAD = { amount: 20_000, seconds: 4, warmupSeconds: 1, maxSeconds: 20 };
+/** Turns of the bare route and OrderList each, under the same load. */
+const ROUNDS = 4;
+const GOAL = 0.5;
 /** Roughly this many grabs race for each order. */
 const RACERS_PER_ORDER = 10;
 
@@ -69,22 +73,33 @@ interface Server {
   sandbox: string;
   bare: string;
   child: ChildProcess;
+  /** Sends a command to the server process and waits for its one-line answer. */
+  ask(command: string): Promise<Record<string, unknown>>;
 }
 
-/** BENCH_PROFILE=<dir>: the server writes a CPU profile there when it stops (node --cpu-prof). */
+/** BENCH_PROFILE=<dir>: the server writes a CPU profile of each measured load there. */
 const PROFILE_DIR = process.env.BENCH_PROFILE;
 
 async function serve(file: string): Promise<Server> {
-  const profile = PROFILE_DIR ? ['--cpu-prof', `--cpu-prof-dir=${resolve(PROFILE_DIR)}`] : [];
-  const child = spawn(process.execPath, [...profile, '--import', 'tsx', resolve(import.meta.dirname, 'sandbox-server.ts'), file], {
-    stdio: ['pipe', 'pipe', 'inherit'],
+  if (PROFILE_DIR) mkdirSync(PROFILE_DIR, { recursive: true });
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', resolve(import.meta.dirname, 'sandbox-server.ts'), file, ...(PROFILE_DIR ? [resolve(PROFILE_DIR)] : [])],
+    { stdio: ['pipe', 'pipe', 'inherit'] },
+  );
+  const waiting: { ok: (line: string) => void; fail: (err: Error) => void }[] = [];
+  createInterface({ input: child.stdout as NodeJS.ReadableStream }).on('line', (l) => waiting.shift()?.ok(l));
+  child.once('exit', (code) => {
+    for (const w of waiting.splice(0)) w.fail(new Error(`the sandbox exited with ${code}`));
   });
-  const line = await new Promise<string>((ok, fail) => {
-    const lines = createInterface({ input: child.stdout as NodeJS.ReadableStream });
-    lines.once('line', ok);
-    child.once('exit', (code) => fail(new Error(`the sandbox exited with ${code}`)));
-  });
-  return { ...(JSON.parse(line) as { sandbox: string; bare: string }), child };
+  const next = (): Promise<string> => new Promise((ok, fail) => waiting.push({ ok, fail }));
+  const first = await next();
+  const ask = async (command: string): Promise<Record<string, unknown>> => {
+    const answer = next();
+    child.stdin?.write(`${command}\n`);
+    return JSON.parse(await answer) as Record<string, unknown>;
+  };
+  return { ...(JSON.parse(first) as { sandbox: string; bare: string }), child, ask };
 }
 
 async function stopServer(s: Server): Promise<void> {
@@ -105,20 +120,27 @@ interface Figures {
   p99: number;
   ok: number;
   failed: number;
+  /** The server process's CPU time per request, in microseconds (loads only). */
+  cpuPerRequest?: number;
 }
 
-async function load(opts: autocannon.Options): Promise<Figures> {
+async function load(server: Server, opts: autocannon.Options, profile?: string): Promise<Figures> {
+  if (profile && PROFILE_DIR) await server.ask(`profile ${profile}`);
+  const before = (await server.ask('cpu')).cpu as number;
   const r = await new Promise<autocannon.Result>((ok, fail) => {
     const instance = autocannon(opts, (err, result) => (err ? fail(err) : ok(result)));
     const timer = setTimeout(() => instance.stop(), LOAD.maxSeconds * 1000);
     instance.once('done', () => clearTimeout(timer));
   });
+  const after = (await server.ask('cpu')).cpu as number;
+  if (profile && PROFILE_DIR) await server.ask('profiled');
   return {
     rps: r.requests.total / Math.max(r.duration, 0.001),
     p50: r.latency.p50,
     p99: r.latency.p99,
     ok: r['2xx'],
     failed: r.non2xx + r.errors + r.timeouts,
+    cpuPerRequest: (after - before) / Math.max(r.requests.total, 1),
   };
 }
 
@@ -148,11 +170,31 @@ function once(agent: Agent, url: string, request: OneRequest): Promise<void> {
   });
 }
 
-/** Gives the bare route the reply the sandbox answers to the request, so both send the same bytes. */
-async function sameReplyAsBare(server: Server, url: string, request: OneRequest): Promise<void> {
-  const reply = await fetch(url, { method: request.method, headers: request.headers ?? {}, body: request.body ?? null }).then((r) => r.text());
-  const set = await fetch(server.bare, { method: 'POST', headers: { 'content-type': 'application/json' }, body: reply });
+/** Headers that differ between any two replies, or that Fastify sets from the body itself. */
+const PER_REPLY = new Set(['date', 'connection', 'keep-alive', 'content-length', 'content-type']);
+
+const ask = (url: string, request: OneRequest): Promise<Response> =>
+  fetch(url, { method: request.method, headers: request.headers ?? {}, body: request.body ?? null });
+
+/**
+ * Gives the bare route the reply the sandbox answers to the request, body and headers, and says
+ * where the two replies to that request still differ (nothing, when they are the same).
+ */
+async function sameReplyAsBare(server: Server, url: string, request: OneRequest): Promise<string[]> {
+  const sandbox = await ask(url, request);
+  const body = await sandbox.text();
+  const headers = Object.fromEntries([...sandbox.headers].filter(([name]) => !PER_REPLY.has(name)));
+  const set = await fetch(server.bare, { method: 'PUT', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ body: JSON.parse(body), headers }) });
   if (!set.ok) throw new Error(`the bare route took no reply: HTTP ${set.status}`);
+  const bare = await ask(server.bare, request);
+  const bareBody = await bare.text();
+  const differences: string[] = [];
+  if (bareBody !== body) differences.push(`body (${Buffer.byteLength(body)} bytes against ${Buffer.byteLength(bareBody)})`);
+  const names = new Set([...sandbox.headers.keys(), ...bare.headers.keys()].filter((n) => n !== 'date'));
+  for (const name of names) {
+    if (sandbox.headers.get(name) !== bare.headers.get(name)) differences.push(`${name}: ${sandbox.headers.get(name)} against ${bare.headers.get(name)}`);
+  }
+  return differences;
 }
 
 /** One request at a time on one kept-alive connection, timed to the microsecond. */
@@ -176,10 +218,86 @@ async function single(url: string, request: OneRequest): Promise<Figures> {
   }
 }
 
+const median = (values: number[]): number => {
+  const s = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(s.length / 2);
+  return s.length % 2 === 1 ? (s[mid] as number) : ((s[mid - 1] as number) + (s[mid] as number)) / 2;
+};
+
 const ms = (v: number): string => `${v.toFixed(2)} ms`;
 const line = (label: string, f: Figures): string =>
   `  ${label.padEnd(34)} ${f.rps.toFixed(0).padStart(6)} req/s   p50 ${ms(f.p50).padStart(9)}   p99 ${ms(f.p99).padStart(9)}` +
+  (f.cpuPerRequest !== undefined ? `   server CPU ${f.cpuPerRequest.toFixed(1).padStart(5)} µs/request` : '') +
   (f.failed > 0 ? `   (${f.failed} failed)` : '');
+
+/**
+ * OrderList requests of 50 riders, one a connection, scattered over some 5 km around the county
+ * seat and mostly on the first pages. The bare route gets the very same requests.
+ */
+function scatteredLists(riders: Rider[], near: { latitude: number; longitude: number }): autocannon.Request {
+  const pick = { i: 0 };
+  return {
+    setupRequest: (req, context) => {
+      const r = riderOf(context as Record<string, unknown>, riders, pick);
+      const fields = {
+        rider_id: r.id,
+        type: 1,
+        currPage: 1 + Math.floor(Math.random() ** 3 * 5),
+        pageSize: 10,
+        latitude: (near.latitude + (Math.random() - 0.5) * 0.05).toFixed(6),
+        longitude: (near.longitude + (Math.random() - 0.5) * 0.07).toFixed(6),
+      };
+      return { ...req, ...riderRequest(r, form(fields)) };
+    },
+  };
+}
+
+/** The bare route and OrderList under the same load, in turns; the median of the turns' ratios. */
+async function listsUnderLoad(server: Server, db: Seeded, near: { latitude: number; longitude: number }): Promise<{ list: Figures[]; bare: Figures[] }> {
+  const listUrl = route(server.sandbox, 'OrderList');
+  const run = (url: string, seconds: number, profile?: string) =>
+    load(server, { url, connections: RIDERS, duration: seconds, requests: [scatteredLists(db.riders, near)] }, profile);
+  // Both warmed up under this load first: the single requests above took one path only.
+  await run(server.bare, LOAD.warmupSeconds);
+  await run(listUrl, LOAD.warmupSeconds);
+  const list: Figures[] = [];
+  const bare: Figures[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    const profile = round === 0 ? 'profiled' : undefined;
+    const turns = round % 2 === 0 ? (['bare', 'list'] as const) : (['list', 'bare'] as const);
+    for (const turn of turns) {
+      if (turn === 'bare') bare.push(await run(server.bare, LOAD.seconds, profile && 'bare-route'));
+      else list.push(await run(listUrl, LOAD.seconds, profile && 'order-list'));
+    }
+    console.log(line(`bare route, turn ${round + 1}`, bare[round] as Figures));
+    console.log(line(`OrderList, turn ${round + 1}`, list[round] as Figures));
+  }
+  return { list, bare };
+}
+
+async function grabsUnderLoad(server: Server, db: Seeded): Promise<{ figures: Figures; attempts: number }> {
+  const grabPick = { i: 0 };
+  let attempts = 0;
+  const figures = await load(
+    server,
+    {
+      url: route(server.sandbox, 'GrabOrder'),
+      connections: RIDERS,
+      amount: LOAD.amount,
+      requests: [
+        {
+          setupRequest: (req, context) => {
+            const r = riderOf(context as Record<string, unknown>, db.riders, grabPick);
+            const orderId = db.waitingMall[Math.floor(attempts++ / RACERS_PER_ORDER) % db.waitingMall.length] as number;
+            return { ...req, ...riderRequest(r, form({ rider_id: r.id, type: 1, orderId })) };
+          },
+        },
+      ],
+    },
+    'grab-order',
+  );
+  return { figures, attempts };
+}
 
 async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'sandbox-bench-'));
@@ -194,71 +312,38 @@ async function main(): Promise<void> {
       const server = await serve(db.file);
       try {
         const rider = db.riders[0] as Rider;
-        const body = form({ rider_id: rider.id, type: 1, currPage: 1, pageSize: 10, ...near });
-        await sameReplyAsBare(server, route(server.sandbox, 'OrderList'), riderRequest(rider, body));
-        const list = await single(route(server.sandbox, 'OrderList'), riderRequest(rider, body));
-        const bare = await single(server.bare, { method: 'GET' });
+        const request = riderRequest(rider, form({ rider_id: rider.id, type: 1, currPage: 1, pageSize: 10, ...near }));
+        const differences = await sameReplyAsBare(server, route(server.sandbox, 'OrderList'), request);
+        const list = await single(route(server.sandbox, 'OrderList'), request);
+        const bare = await single(server.bare, request);
         singles.push({ size, list, bare });
         console.log(`\n${size} waiting mall orders (seeded in ${seededIn.toFixed(1)} s), one request at a time:`);
+        if (differences.length > 0) console.log(`  the bare route's reply differs: ${differences.join('; ')}`);
         console.log(line('OrderList, first page', list));
-        console.log(line('bare route', bare));
+        console.log(line('bare route, the same reply', bare));
 
         if (size !== SIZES[SIZES.length - 1]) continue;
 
-        console.log(`\n${size} waiting mall orders, ${RIDERS} riders at once:`);
-        const bareLoad = await load({ url: server.bare, connections: RIDERS, duration: LOAD.seconds });
-        console.log(line('bare route', bareLoad));
-        const grabPick = { i: 0 };
-        let attempts = 0;
-        const grabLoad = await load({
-          url: route(server.sandbox, 'GrabOrder'),
-          connections: RIDERS,
-          amount: LOAD.amount,
-          requests: [
-            {
-              setupRequest: (req, context) => {
-                const r = riderOf(context as Record<string, unknown>, db.riders, grabPick);
-                const orderId = db.waitingMall[Math.floor(attempts++ / RACERS_PER_ORDER) % db.waitingMall.length] as number;
-                return { ...req, ...riderRequest(r, form({ rider_id: r.id, type: 1, orderId })) };
-              },
-            },
-          ],
-        });
-        console.log(line(`GrabOrder, ~${RACERS_PER_ORDER} riders per order`, grabLoad));
+        console.log(`\n${size} waiting mall orders, ${RIDERS} riders at once, the same requests to both, ${LOAD.seconds} s a turn:`);
+        const lists = await listsUnderLoad(server, db, near);
+        const grabs = await grabsUnderLoad(server, db);
+        console.log(line(`GrabOrder, ~${RACERS_PER_ORDER} riders per order`, grabs.figures));
         const check = new BetterSqlite3(db.file, { readonly: true });
         const held = check.prepare('SELECT count(*) AS n, count(DISTINCT order_id) AS orders FROM rider_orders').get() as { n: number; orders: number };
         check.close();
-        console.log(`  ${''.padEnd(34)} ${held.n} orders won of ${attempts} attempts, each by one rider (${held.orders} distinct)`);
+        console.log(`  ${''.padEnd(34)} ${held.n} orders won of ${grabs.attempts} attempts, each by one rider (${held.orders} distinct)`);
 
-        const pick = { i: 0 };
-        const listLoad = await load({
-          url: route(server.sandbox, 'OrderList'),
-          connections: RIDERS,
-          duration: LOAD.seconds,
-          requests: [
-            {
-              setupRequest: (req, context) => {
-                const r = riderOf(context as Record<string, unknown>, db.riders, pick);
-                // Scattered over some 5 km around the county seat, mostly on the first pages.
-                const fields = {
-                  rider_id: r.id,
-                  type: 1,
-                  currPage: 1 + Math.floor(Math.random() ** 3 * 5),
-                  pageSize: 10,
-                  latitude: (near.latitude + (Math.random() - 0.5) * 0.05).toFixed(6),
-                  longitude: (near.longitude + (Math.random() - 0.5) * 0.07).toFixed(6),
-                };
-                return { ...req, ...riderRequest(r, form(fields)) };
-              },
-            },
-          ],
-        });
-        console.log(line('OrderList', listLoad));
-
+        const ratios = lists.list.map((l, i) => l.rps / Math.max((lists.bare[i] as Figures).rps, 0.001));
+        const cpuRatios = lists.list.map((l, i) => ((lists.bare[i] as Figures).cpuPerRequest ?? 0) / Math.max(l.cpuPerRequest ?? 0, 0.001));
+        const bareMedian = median(lists.bare.map((b) => b.rps));
         console.log(
-          `  p99 OrderList ${ms(listLoad.p99)} (goal under 50 ms); OrderList serves ${(listLoad.rps / Math.max(bareLoad.rps, 0.001)).toFixed(2)}x ` +
-            `the requests of the bare route with the same reply (goal at least 0.5x); GrabOrder ${(grabLoad.rps / Math.max(bareLoad.rps, 0.001)).toFixed(2)}x`,
+          `  OrderList serves ${median(ratios).toFixed(2)}x the requests of the bare route with the same reply (median of ${ROUNDS} turns, ` +
+            `each ${ratios.map((r) => r.toFixed(2)).join(', ')}; goal at least ${GOAL}x); by server CPU per request ${median(cpuRatios).toFixed(2)}x`,
         );
+        console.log(
+          `  p99 OrderList ${ms(median(lists.list.map((l) => l.p99)))} (median; goal under 50 ms); GrabOrder ${(grabs.figures.rps / Math.max(bareMedian, 0.001)).toFixed(2)}x the bare route`,
+        );
+        if (PROFILE_DIR) console.log(`  CPU profiles of the first turns and of the grabs in ${resolve(PROFILE_DIR)}`);
       } finally {
         await stopServer(server);
       }

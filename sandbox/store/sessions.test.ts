@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { SESSION_SECONDS } from './sessions.js';
 import type { Sandbox } from '../server.js';
 import { Browser, DEMO, OTHER_PHONES, testSandbox } from '../testing.js';
 
@@ -70,6 +71,27 @@ describe('the session check', () => {
     expect(pos.every((p) => p.latitude !== '1')).toBe(true);
   });
 });
+
+describe('a session answered from memory', () => {
+  afterEach(() => vi.useRealTimers());
+
+  // Each session is looked up first, so that its answer is kept, and only then ended.
+  it.each([
+    ['this browser signs in again', async (b: Browser) => void (await b.login())],
+    ['it is deleted from the database', async () => void sb.db.prepare('DELETE FROM sessions WHERE rider_id = ?').run(Number(kept.riderId))],
+    ['its time runs out while nothing is written', async () => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(Date.now() + (SESSION_SECONDS + 1) * 1000);
+    }],
+  ])('is refused at once when %s', async (_case, end) => {
+    kept = await new Browser(sb.url).login(OTHER_PHONES[1]);
+    const stale = Object.assign(new Browser(sb.url), { cookie: kept.cookie, riderId: kept.riderId });
+    expect((await stale.as('orderShow')).status).toBe(1);
+    await end(kept);
+    expect(await stale.as('orderShow')).toMatchObject({ status: 0, msg: '请先登录' });
+  });
+});
+let kept: Browser;
 
 describe('bottomTips', () => {
   it('reads rider_id from the query of a GET and counts waiting and unfinished orders', async () => {

@@ -4,9 +4,12 @@
 //                  1k, 10k and 100k waiting mall orders, against a bare Fastify route in the
 //                  same process that answers the same reply with the same headers;
 //   50 riders      at 100k waiting orders: OrderList from 50 riders at once at scattered
-//                  positions and pages, and the bare route sent the very same requests, in
+//                  positions and pages, and the bare route sent requests made the same way
+//                  (it answers each with the first page's reply, which is of the same size), in
 //                  turns (bare, list, list, bare, ...) so that a change in the machine's load
-//                  falls on both; then GrabOrder with about ten riders racing for each order.
+//                  falls on both; the load comes from generators in processes of their own, so
+//                  that it is the server that sets the pace. Then GrabOrder with about ten
+//                  riders racing for each order.
 //
 // The databases are fresh copies seeded in a temporary folder; the sandbox's own file is not touched.
 import autocannon from 'autocannon';
@@ -22,15 +25,17 @@ import { openSeededDatabase } from '../sandbox/seed/seed';
 import { hashPassword } from '../sandbox/password';
 import { addWaitingOrders } from '../sandbox/seed/crowd';
 import { CENTRE } from '../sandbox/seed/places';
+import type { Point } from '../sandbox/geo';
+import type { LoadFigures, LoadOrder } from './sandbox-load';
 import { createSession, SESSION_COOKIE } from '../sandbox/store/sessions';
 
 const SIZES = [1_000, 10_000, 100_000] as const;
 const RIDERS = 50;
 const SINGLE = { amount: 400, warmup: 50 };
 /** Reads run for a fixed time (a count of requests finishes too fast to time); grabs take a count. */
-const LOAD = { amount: 20_000, seconds: 4, warmupSeconds: 1, maxSeconds: 20 };
+const LOAD = { amount: 20_000, seconds: 3, warmupSeconds: 1, maxSeconds: 20 };
 /** Turns of the bare route and OrderList each, under the same load. */
-const ROUNDS = 4;
+const TURNS = 5;
 const GOAL = 0.5;
 /** Roughly this many grabs race for each order. */
 const RACERS_PER_ORDER = 10;
@@ -122,16 +127,22 @@ interface Figures {
   failed: number;
   /** The server process's CPU time per request, in microseconds (loads only). */
   cpuPerRequest?: number;
+  /** The load generator's CPU time over the wall time: near 1, it may be what sets the pace. */
+  clientShare?: number;
 }
 
 async function load(server: Server, opts: autocannon.Options, profile?: string): Promise<Figures> {
   if (profile && PROFILE_DIR) await server.ask(`profile ${profile}`);
   const before = (await server.ask('cpu')).cpu as number;
+  const client = process.cpuUsage();
+  const started = performance.now();
   const r = await new Promise<autocannon.Result>((ok, fail) => {
     const instance = autocannon(opts, (err, result) => (err ? fail(err) : ok(result)));
     const timer = setTimeout(() => instance.stop(), LOAD.maxSeconds * 1000);
     instance.once('done', () => clearTimeout(timer));
   });
+  const clientUsed = process.cpuUsage(client);
+  const wall = performance.now() - started;
   const after = (await server.ask('cpu')).cpu as number;
   if (profile && PROFILE_DIR) await server.ask('profiled');
   return {
@@ -141,6 +152,7 @@ async function load(server: Server, opts: autocannon.Options, profile?: string):
     ok: r['2xx'],
     failed: r.non2xx + r.errors + r.timeouts,
     cpuPerRequest: (after - before) / Math.max(r.requests.total, 1),
+    clientShare: (clientUsed.user + clientUsed.system) / 1000 / Math.max(wall, 1),
   };
 }
 
@@ -173,7 +185,7 @@ function once(agent: Agent, url: string, request: OneRequest): Promise<void> {
 /** Headers that differ between any two replies, or that Fastify sets from the body itself. */
 const PER_REPLY = new Set(['date', 'connection', 'keep-alive', 'content-length', 'content-type']);
 
-const ask = (url: string, request: OneRequest): Promise<Response> =>
+const send = (url: string, request: OneRequest): Promise<Response> =>
   fetch(url, { method: request.method, headers: request.headers ?? {}, body: request.body ?? null });
 
 /**
@@ -181,12 +193,12 @@ const ask = (url: string, request: OneRequest): Promise<Response> =>
  * where the two replies to that request still differ (nothing, when they are the same).
  */
 async function sameReplyAsBare(server: Server, url: string, request: OneRequest): Promise<string[]> {
-  const sandbox = await ask(url, request);
+  const sandbox = await send(url, request);
   const body = await sandbox.text();
   const headers = Object.fromEntries([...sandbox.headers].filter(([name]) => !PER_REPLY.has(name)));
   const set = await fetch(server.bare, { method: 'PUT', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ body: JSON.parse(body), headers }) });
   if (!set.ok) throw new Error(`the bare route took no reply: HTTP ${set.status}`);
-  const bare = await ask(server.bare, request);
+  const bare = await send(server.bare, request);
   const bareBody = await bare.text();
   const differences: string[] = [];
   if (bareBody !== body) differences.push(`body (${Buffer.byteLength(body)} bytes against ${Buffer.byteLength(bareBody)})`);
@@ -228,49 +240,74 @@ const ms = (v: number): string => `${v.toFixed(2)} ms`;
 const line = (label: string, f: Figures): string =>
   `  ${label.padEnd(34)} ${f.rps.toFixed(0).padStart(6)} req/s   p50 ${ms(f.p50).padStart(9)}   p99 ${ms(f.p99).padStart(9)}` +
   (f.cpuPerRequest !== undefined ? `   server CPU ${f.cpuPerRequest.toFixed(1).padStart(5)} µs/request` : '') +
+  (f.clientShare !== undefined ? `   busiest load generator ${f.clientShare.toFixed(2)} of a core` : '') +
   (f.failed > 0 ? `   (${f.failed} failed)` : '');
 
+/** Load generators run at once, each in a process of its own, the riders shared out among them. */
+const GENERATORS = 2;
+
 /**
- * OrderList requests of 50 riders, one a connection, scattered over some 5 km around the county
- * seat and mostly on the first pages. The bare route gets the very same requests.
+ * OrderList requests of every rider at once from the load generators (bench/sandbox-load.ts),
+ * started together once all of them are ready. Latencies are the slowest generator's.
  */
-function scatteredLists(riders: Rider[], near: { latitude: number; longitude: number }): autocannon.Request {
-  const pick = { i: 0 };
+async function scatteredLoad(server: Server, url: string, riders: Rider[], near: Point, seconds: number, profile?: string): Promise<Figures> {
+  const generators = Array.from({ length: GENERATORS }, (_, g) => {
+    const order: LoadOrder = { url, connections: RIDERS / GENERATORS, seconds, riders: riders.filter((_r, i) => i % GENERATORS === g), near };
+    const child = spawn(process.execPath, ['--import', 'tsx', resolve(import.meta.dirname, 'sandbox-load.ts'), JSON.stringify(order)], {
+      stdio: ['pipe', 'pipe', 'inherit'],
+    });
+    const lines = createInterface({ input: child.stdout as NodeJS.ReadableStream });
+    const said: string[] = [];
+    const waiting: ((line: string) => void)[] = [];
+    lines.on('line', (l) => (waiting.length > 0 ? waiting.shift()?.(l) : said.push(l)));
+    const next = (): Promise<string> =>
+      new Promise((ok, fail) => {
+        const early = said.shift();
+        if (early !== undefined) return ok(early);
+        waiting.push(ok);
+        child.once('exit', (code) => fail(new Error(`a load generator exited with ${code}`)));
+      });
+    return { child, next };
+  });
+  await Promise.all(generators.map((g) => g.next()));
+  if (profile && PROFILE_DIR) await server.ask(`profile ${profile}`);
+  const before = (await server.ask('cpu')).cpu as number;
+  for (const g of generators) g.child.stdin?.write('go\n');
+  const results = (await Promise.all(generators.map((g) => g.next()))).map((l) => JSON.parse(l) as LoadFigures);
+  const after = (await server.ask('cpu')).cpu as number;
+  if (profile && PROFILE_DIR) await server.ask('profiled');
+  const sum = (f: (r: LoadFigures) => number): number => results.reduce((n, r) => n + f(r), 0);
+  const requests = sum((r) => r.requests);
   return {
-    setupRequest: (req, context) => {
-      const r = riderOf(context as Record<string, unknown>, riders, pick);
-      const fields = {
-        rider_id: r.id,
-        type: 1,
-        currPage: 1 + Math.floor(Math.random() ** 3 * 5),
-        pageSize: 10,
-        latitude: (near.latitude + (Math.random() - 0.5) * 0.05).toFixed(6),
-        longitude: (near.longitude + (Math.random() - 0.5) * 0.07).toFixed(6),
-      };
-      return { ...req, ...riderRequest(r, form(fields)) };
-    },
+    rps: sum((r) => r.requests / Math.max(r.seconds, 0.001)),
+    p50: Math.max(...results.map((r) => r.p50)),
+    p99: Math.max(...results.map((r) => r.p99)),
+    ok: sum((r) => r.ok),
+    failed: sum((r) => r.failed),
+    cpuPerRequest: (after - before) / Math.max(requests, 1),
+    clientShare: Math.max(...results.map((r) => r.cpuShare)),
   };
 }
 
-/** The bare route and OrderList under the same load, in turns; the median of the turns' ratios. */
-async function listsUnderLoad(server: Server, db: Seeded, near: { latitude: number; longitude: number }): Promise<{ list: Figures[]; bare: Figures[] }> {
+/** The bare route and OrderList under the same load, in turns. */
+async function listsUnderLoad(server: Server, db: Seeded, near: Point): Promise<{ list: Figures[]; bare: Figures[] }> {
   const listUrl = route(server.sandbox, 'OrderList');
-  const run = (url: string, seconds: number, profile?: string) =>
-    load(server, { url, connections: RIDERS, duration: seconds, requests: [scatteredLists(db.riders, near)] }, profile);
+  const run = (url: string, seconds: number, profile?: string) => scatteredLoad(server, url, db.riders, near, seconds, profile);
   // Both warmed up under this load first: the single requests above took one path only.
   await run(server.bare, LOAD.warmupSeconds);
   await run(listUrl, LOAD.warmupSeconds);
   const list: Figures[] = [];
   const bare: Figures[] = [];
-  for (let round = 0; round < ROUNDS; round++) {
-    const profile = round === 0 ? 'profiled' : undefined;
-    const turns = round % 2 === 0 ? (['bare', 'list'] as const) : (['list', 'bare'] as const);
-    for (const turn of turns) {
-      if (turn === 'bare') bare.push(await run(server.bare, LOAD.seconds, profile && 'bare-route'));
-      else list.push(await run(listUrl, LOAD.seconds, profile && 'order-list'));
+  for (let turn = 0; turn < TURNS; turn++) {
+    const profile = turn === 0;
+    // bare first, then OrderList first, and so on: a change in the machine's load falls on both
+    const order = turn % 2 === 0 ? (['bare', 'list'] as const) : (['list', 'bare'] as const);
+    for (const which of order) {
+      if (which === 'bare') bare.push(await run(server.bare, LOAD.seconds, profile ? 'bare-route' : undefined));
+      else list.push(await run(listUrl, LOAD.seconds, profile ? 'order-list' : undefined));
     }
-    console.log(line(`bare route, turn ${round + 1}`, bare[round] as Figures));
-    console.log(line(`OrderList, turn ${round + 1}`, list[round] as Figures));
+    console.log(line(`bare route, turn ${turn + 1}`, bare[turn] as Figures));
+    console.log(line(`OrderList, turn ${turn + 1}`, list[turn] as Figures));
   }
   return { list, bare };
 }
@@ -318,7 +355,11 @@ async function main(): Promise<void> {
         const bare = await single(server.bare, request);
         singles.push({ size, list, bare });
         console.log(`\n${size} waiting mall orders (seeded in ${seededIn.toFixed(1)} s), one request at a time:`);
-        if (differences.length > 0) console.log(`  the bare route's reply differs: ${differences.join('; ')}`);
+        console.log(
+          differences.length === 0
+            ? "  the bare route answers the very bytes and headers OrderList answers (date aside)"
+            : `  the bare route's reply differs: ${differences.join('; ')}`,
+        );
         console.log(line('OrderList, first page', list));
         console.log(line('bare route, the same reply', bare));
 
@@ -337,7 +378,7 @@ async function main(): Promise<void> {
         const cpuRatios = lists.list.map((l, i) => ((lists.bare[i] as Figures).cpuPerRequest ?? 0) / Math.max(l.cpuPerRequest ?? 0, 0.001));
         const bareMedian = median(lists.bare.map((b) => b.rps));
         console.log(
-          `  OrderList serves ${median(ratios).toFixed(2)}x the requests of the bare route with the same reply (median of ${ROUNDS} turns, ` +
+          `  OrderList serves ${median(ratios).toFixed(2)}x the requests of the bare route with the same reply (median of ${TURNS} turns, ` +
             `each ${ratios.map((r) => r.toFixed(2)).join(', ')}; goal at least ${GOAL}x); by server CPU per request ${median(cpuRatios).toFixed(2)}x`,
         );
         console.log(

@@ -78,20 +78,19 @@ describe('a session answered from memory', () => {
   // Each session is looked up first, so that its answer is kept, and only then ended.
   it.each([
     ['this browser signs in again', async (b: Browser) => void (await b.login())],
-    ['it is deleted from the database', async () => void sb.db.prepare('DELETE FROM sessions WHERE rider_id = ?').run(Number(kept.riderId))],
+    ['it is deleted from the database', async (b: Browser) => void sb.db.prepare('DELETE FROM sessions WHERE rider_id = ?').run(Number(b.riderId))],
     ['its time runs out while nothing is written', async () => {
       vi.useFakeTimers({ toFake: ['Date'] });
       vi.setSystemTime(Date.now() + (SESSION_SECONDS + 1) * 1000);
     }],
   ])('is refused at once when %s', async (_case, end) => {
-    kept = await new Browser(sb.url).login(OTHER_PHONES[1]);
-    const stale = Object.assign(new Browser(sb.url), { cookie: kept.cookie, riderId: kept.riderId });
+    const rider = await new Browser(sb.url).login(OTHER_PHONES[1]);
+    const stale = Object.assign(new Browser(sb.url), { cookie: rider.cookie, riderId: rider.riderId });
     expect((await stale.as('orderShow')).status).toBe(1);
-    await end(kept);
+    await end(rider);
     expect(await stale.as('orderShow')).toMatchObject({ status: 0, msg: '请先登录' });
   });
 });
-let kept: Browser;
 
 describe('bottomTips', () => {
   it('reads rider_id from the query of a GET and counts waiting and unfinished orders', async () => {

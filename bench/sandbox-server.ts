@@ -16,7 +16,7 @@ import { startSandbox } from '../sandbox/server';
 
 /** What the bare route answers: the body and headers the sandbox sent for the measured request. */
 interface SameReply {
-  body: unknown;
+  json: string;
   headers: Record<string, string>;
 }
 
@@ -25,17 +25,22 @@ async function main(): Promise<void> {
   if (!dbPath) throw new Error('usage: sandbox-server.ts <database file> [profile folder]');
   const sandbox = await startSandbox({ dbPath, port: 0, host: '127.0.0.1', staticDir: '/nonexistent-bench-static' });
   // The reference: a plain Fastify app, with nothing but Fastify's own hooks, whose one route
-  // answers the same reply as the measured operation with the same headers. It takes the same
-  // requests (a form body, read as text and not parsed). The bench sets the reply first; the
-  // body is serialised per request, as any route's is.
+  // answers the same reply as the measured operation with the same headers, at the least cost a
+  // Fastify route can: the text the bench sets, and answered without a
+  // promise, as the sandbox answers its hot lists. It takes the same requests (a form body, read
+  // as text and not parsed).
   const bare = Fastify({ logger: false });
   bare.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => done(null, body));
-  let same: SameReply = { body: { status: 1, msg: '操作成功', data: null }, headers: {} };
+  let same: SameReply = { json: JSON.stringify({ status: 1, msg: '操作成功', data: null }), headers: {} };
   bare.put('/bare', async (request) => {
     same = request.body as SameReply;
     return { status: 1 };
   });
-  bare.route({ method: ['GET', 'POST'], url: '/bare', handler: async (_request, reply) => reply.headers(same.headers).send(same.body) });
+  bare.route({
+    method: ['GET', 'POST'],
+    url: '/bare',
+    handler: (_request, reply) => void reply.headers(same.headers).type('application/json; charset=utf-8').send(same.json),
+  });
   await bare.listen({ port: 0, host: '127.0.0.1' });
   const port = (bare.server.address() as AddressInfo).port;
   console.log(JSON.stringify({ sandbox: sandbox.url, bare: `http://127.0.0.1:${port}/bare` }));

@@ -196,7 +196,7 @@ async function sameReplyAsBare(server: Server, url: string, request: OneRequest)
   const sandbox = await send(url, request);
   const body = await sandbox.text();
   const headers = Object.fromEntries([...sandbox.headers].filter(([name]) => !PER_REPLY.has(name)));
-  const set = await fetch(server.bare, { method: 'PUT', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ body: JSON.parse(body), headers }) });
+  const set = await fetch(server.bare, { method: 'PUT', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ json: body, headers }) });
   if (!set.ok) throw new Error(`the bare route took no reply: HTTP ${set.status}`);
   const bare = await send(server.bare, request);
   const bareBody = await bare.text();
@@ -244,7 +244,7 @@ const line = (label: string, f: Figures): string =>
   (f.failed > 0 ? `   (${f.failed} failed)` : '');
 
 /** Load generators run at once, each in a process of its own, the riders shared out among them. */
-const GENERATORS = 2;
+const GENERATORS = 3;
 
 /**
  * OrderList requests of every rider at once from the load generators (bench/sandbox-load.ts),
@@ -252,7 +252,8 @@ const GENERATORS = 2;
  */
 async function scatteredLoad(server: Server, url: string, riders: Rider[], near: Point, seconds: number, profile?: string): Promise<Figures> {
   const generators = Array.from({ length: GENERATORS }, (_, g) => {
-    const order: LoadOrder = { url, connections: RIDERS / GENERATORS, seconds, riders: riders.filter((_r, i) => i % GENERATORS === g), near };
+    const own = riders.filter((_r, i) => i % GENERATORS === g);
+    const order: LoadOrder = { url, connections: own.length, seconds, riders: own, near };
     const child = spawn(process.execPath, ['--import', 'tsx', resolve(import.meta.dirname, 'sandbox-load.ts'), JSON.stringify(order)], {
       stdio: ['pipe', 'pipe', 'inherit'],
     });

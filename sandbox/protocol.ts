@@ -19,11 +19,11 @@ export interface ApiReply {
 }
 
 /**
- * A reply already written as JSON, sent as it stands: for the hot lists, whose rows are
- * serialised once and kept while they do not change.
+ * A reply already written as JSON (text or its UTF-8 bytes), sent as it stands: for the hot
+ * lists, whose rows are serialised once and kept while they do not change.
  */
 export class Serialised {
-  constructor(readonly json: string) {}
+  constructor(readonly json: string | Buffer) {}
 }
 
 export const ok = (data: unknown = null, msg = '操作成功'): ApiReply => ({ status: 1, msg, data });

@@ -4,6 +4,7 @@ import { formatDistance, haversineMetres, parsePosition, type Box, type Point } 
 import { formatCents } from '../money.js';
 import { nearestPage, type NearestSource, type Spot } from '../nearest.js';
 import { intField, ok, pagedData, paging, refuse, riderOp, Serialised, type OpDef } from '../protocol.js';
+import { joinBytes, type Piece } from '../reply-bytes.js';
 import type { Database } from '../db/database.js';
 import {
   errandHolder, holdErrand, newestWaitingErrands, waitingErrandsAmong, waitingErrandSpots, type SpotRow, type WaitingErrand,
@@ -26,25 +27,30 @@ function distanceJson(metres: number | undefined): string {
 }
 
 /**
- * A waiting order's own fields as JSON, without the braces. The rows come from reads kept while
- * nothing changes, so the same row object is met again and again: it is written once.
+ * A waiting order's row as JSON bytes, but for the distance to the rider: the part before it and
+ * the part after. The rows come from reads kept while nothing changes, so the same row object
+ * is met again and again: it is written once.
  */
-const written = new WeakMap<WaitingOrder, string>();
-function orderFields(o: WaitingOrder): string {
-  let json = written.get(o);
-  if (json === undefined) {
+const written = new WeakMap<WaitingOrder, { head: Buffer; tail: Buffer }>();
+function orderRow(o: WaitingOrder): { head: Buffer; tail: Buffer } {
+  let row = written.get(o);
+  if (row === undefined) {
     const shop: Point = { latitude: o.shopLat, longitude: o.shopLng };
-    json = JSON.stringify({
+    const fields = JSON.stringify({
       needPay: formatCents(o.payCents),
       shopName: o.shopName,
       bourn_distance: formatDistance(haversineMetres(shop, { latitude: o.destLat, longitude: o.destLng })),
       createTime: formatDateTime(o.createdAt),
       userAddress: o.userAddress,
-    }).slice(1, -1);
-    written.set(o, json);
+    });
+    row = { head: Buffer.from(`{"orderId":"${o.id}","shop_distance":`), tail: Buffer.from(`,${fields.slice(1)}`) };
+    written.set(o, row);
   }
-  return json;
+  return row;
 }
+
+const PAGE_HEAD = Buffer.from('{"status":1,"msg":"操作成功","data":{"totalPage":');
+const PAGE_TAIL = Buffer.from(']}}');
 
 const boxArgs = (b: Box): [number, number, number, number] => [b.minLat, b.maxLat, b.minLng, b.maxLng];
 const spot = (r: SpotRow): Spot => ({ key: r.key, point: { latitude: r.lat, longitude: r.lng }, n: r.n });
@@ -139,11 +145,14 @@ export const riderGrabOps: OpDef[] = [
 
     const rows = waitingPage(here, offset, size, () => newestWaitingOrders(db, kind, size, offset), new WaitingOrders(db, kind, total));
     // Only the distance to the rider differs between riders: the rest of each row is written once.
-    let root = '';
-    for (const { row, metres } of rows) {
-      root += `${root === '' ? '' : ','}{"orderId":"${row.id}","shop_distance":${distanceJson(metres)},${orderFields(row)}}`;
-    }
-    return new Serialised(`{"status":1,"msg":"操作成功","data":{"totalPage":${Math.ceil(total / size)},"root":[${root}]}}`);
+    const pieces: Piece[] = [PAGE_HEAD, `${Math.ceil(total / size)},"root":[`];
+    rows.forEach(({ row, metres }, i) => {
+      const { head, tail } = orderRow(row);
+      if (i > 0) pieces.push(',');
+      pieces.push(head, distanceJson(metres), tail);
+    });
+    pieces.push(PAGE_TAIL);
+    return new Serialised(joinBytes(pieces));
   }),
 
   // Many riders may grab one order at once: the conditional update decides, and only the rider

@@ -32,8 +32,10 @@ async function main(): Promise<void> {
   const bare = Fastify({ logger: false });
   bare.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => done(null, body));
   let same: SameReply = { json: JSON.stringify({ status: 1, msg: '操作成功', data: null }), headers: {} };
+  let sameObject: unknown = JSON.parse(same.json);
   bare.put('/bare', async (request) => {
     same = request.body as SameReply;
+    sameObject = JSON.parse(same.json);
     return { status: 1 };
   });
   bare.route({
@@ -41,9 +43,19 @@ async function main(): Promise<void> {
     url: '/bare',
     handler: (_request, reply) => void reply.headers(same.headers).type('application/json; charset=utf-8').send(same.json),
   });
+  // Beside it, an ordinary route: its handler returns the reply, which Fastify serialises on
+  // every request.
+  bare.route({
+    method: ['GET', 'POST'],
+    url: '/bare/ordinary',
+    handler: async (_request, reply) => {
+      void reply.headers(same.headers);
+      return sameObject;
+    },
+  });
   await bare.listen({ port: 0, host: '127.0.0.1' });
   const port = (bare.server.address() as AddressInfo).port;
-  console.log(JSON.stringify({ sandbox: sandbox.url, bare: `http://127.0.0.1:${port}/bare` }));
+  console.log(JSON.stringify({ sandbox: sandbox.url, bare: `http://127.0.0.1:${port}/bare`, ordinary: `http://127.0.0.1:${port}/bare/ordinary` }));
 
   const inspector = new Session();
   let connected = false;

@@ -4,10 +4,12 @@
 //                  1k, 10k and 100k waiting mall orders, against a bare Fastify route in the
 //                  same process that answers the same reply with the same headers;
 //   50 riders      at 100k waiting orders: OrderList from 50 riders at once at scattered
-//                  positions and pages, and the bare route sent requests made the same way
-//                  (it answers each with the first page's reply, which is of the same size), in
-//                  turns (bare, list, list, bare, ...) so that a change in the machine's load
-//                  falls on both; the load comes from generators in processes of their own, so
+//                  positions and pages, and two bare routes sent requests made the same way
+//                  (they answer each with the first page's reply, which is of the same size):
+//                  the reply written once, the least a Fastify route can do, and an ordinary
+//                  route whose reply Fastify serialises per request. In turns, each turn
+//                  starting with another of the three, so that a change in the machine's load
+//                  falls on all; the load comes from generators in processes of their own, so
 //                  that it is the server that sets the pace. Then GrabOrder with about ten
 //                  riders racing for each order.
 //
@@ -34,7 +36,7 @@ const RIDERS = 50;
 const SINGLE = { amount: 400, warmup: 50 };
 /** Reads run for a fixed time (a count of requests finishes too fast to time); grabs take a count. */
 const LOAD = { amount: 20_000, seconds: 3, warmupSeconds: 1, maxSeconds: 20 };
-/** Turns of the bare route and OrderList each, under the same load. */
+/** Turns of each bare route and of OrderList, under the same load. */
 const TURNS = 5;
 const GOAL = 0.5;
 /** Roughly this many grabs race for each order. */
@@ -76,7 +78,10 @@ async function seed(dir: string, waiting: number): Promise<Seeded> {
 
 interface Server {
   sandbox: string;
+  /** The bare route: the reply written once, answered without a promise. */
   bare: string;
+  /** The bare route as an ordinary route writes it: the reply serialised per request. */
+  ordinary: string;
   child: ChildProcess;
   /** Sends a command to the server process and waits for its one-line answer. */
   ask(command: string): Promise<Record<string, unknown>>;
@@ -104,7 +109,7 @@ async function serve(file: string): Promise<Server> {
     child.stdin?.write(`${command}\n`);
     return JSON.parse(await answer) as Record<string, unknown>;
   };
-  return { ...(JSON.parse(first) as { sandbox: string; bare: string }), child, ask };
+  return { ...(JSON.parse(first) as { sandbox: string; bare: string; ordinary: string }), child, ask };
 }
 
 async function stopServer(s: Server): Promise<void> {
@@ -290,27 +295,34 @@ async function scatteredLoad(server: Server, url: string, riders: Rider[], near:
   };
 }
 
-/** The bare route and OrderList under the same load, in turns. */
-async function listsUnderLoad(server: Server, db: Seeded, near: Point): Promise<{ list: Figures[]; bare: Figures[] }> {
-  const listUrl = route(server.sandbox, 'OrderList');
+interface UnderLoad {
+  list: Figures[];
+  bare: Figures[];
+  ordinary: Figures[];
+}
+
+/** The bare routes and OrderList under the same load, in turns. */
+async function listsUnderLoad(server: Server, db: Seeded, near: Point): Promise<UnderLoad> {
+  const urls = { list: route(server.sandbox, 'OrderList'), bare: server.bare, ordinary: server.ordinary };
+  const labels = { list: 'OrderList', bare: 'bare route', ordinary: 'bare route, ordinary' };
   const run = (url: string, seconds: number, profile?: string) => scatteredLoad(server, url, db.riders, near, seconds, profile);
-  // Both warmed up under this load first: the single requests above took one path only.
-  await run(server.bare, LOAD.warmupSeconds);
-  await run(listUrl, LOAD.warmupSeconds);
-  const list: Figures[] = [];
-  const bare: Figures[] = [];
+  // All warmed up under this load first: the single requests above took one path only.
+  for (const url of Object.values(urls)) await run(url, LOAD.warmupSeconds);
+  const figures: UnderLoad = { list: [], bare: [], ordinary: [] };
+  const kinds = ['bare', 'list', 'ordinary'] as const;
   for (let turn = 0; turn < TURNS; turn++) {
-    const profile = turn === 0;
-    // bare first, then OrderList first, and so on: a change in the machine's load falls on both
-    const order = turn % 2 === 0 ? (['bare', 'list'] as const) : (['list', 'bare'] as const);
-    for (const which of order) {
-      if (which === 'bare') bare.push(await run(server.bare, LOAD.seconds, profile ? 'bare-route' : undefined));
-      else list.push(await run(listUrl, LOAD.seconds, profile ? 'order-list' : undefined));
-    }
-    console.log(line(`bare route, turn ${turn + 1}`, bare[turn] as Figures));
-    console.log(line(`OrderList, turn ${turn + 1}`, list[turn] as Figures));
+    // Each turn starts with another of them: a change in the machine's load falls on all.
+    const order = kinds.map((_k, i) => kinds[(i + turn) % kinds.length] as (typeof kinds)[number]);
+    for (const kind of order) figures[kind].push(await run(urls[kind], LOAD.seconds, turn === 0 ? `${kind}-route` : undefined));
+    for (const kind of kinds) console.log(line(`${labels[kind]}, turn ${turn + 1}`, figures[kind][turn] as Figures));
   }
-  return { list, bare };
+  return figures;
+}
+
+/** OrderList against a reference, turn by turn: the median of the turns' ratios, and the ratios. */
+function against(list: Figures[], reference: Figures[], of: (f: Figures) => number): { median: number; each: string } {
+  const ratios = list.map((l, i) => of(l) / Math.max(of(reference[i] as Figures), 0.001));
+  return { median: median(ratios), each: ratios.map((r) => r.toFixed(2)).join(', ') };
 }
 
 async function grabsUnderLoad(server: Server, db: Seeded): Promise<{ figures: Figures; attempts: number }> {
@@ -366,7 +378,7 @@ async function main(): Promise<void> {
 
         if (size !== SIZES[SIZES.length - 1]) continue;
 
-        console.log(`\n${size} waiting mall orders, ${RIDERS} riders at once, the same requests to both, ${LOAD.seconds} s a turn:`);
+        console.log(`\n${size} waiting mall orders, ${RIDERS} riders at once, the same requests to all three, ${LOAD.seconds} s a turn:`);
         const lists = await listsUnderLoad(server, db, near);
         const grabs = await grabsUnderLoad(server, db);
         console.log(line(`GrabOrder, ~${RACERS_PER_ORDER} riders per order`, grabs.figures));
@@ -375,13 +387,20 @@ async function main(): Promise<void> {
         check.close();
         console.log(`  ${''.padEnd(34)} ${held.n} orders won of ${grabs.attempts} attempts, each by one rider (${held.orders} distinct)`);
 
-        const ratios = lists.list.map((l, i) => l.rps / Math.max((lists.bare[i] as Figures).rps, 0.001));
-        const cpuRatios = lists.list.map((l, i) => ((lists.bare[i] as Figures).cpuPerRequest ?? 0) / Math.max(l.cpuPerRequest ?? 0, 0.001));
-        const bareMedian = median(lists.bare.map((b) => b.rps));
+        const rps = (f: Figures): number => f.rps;
+        // Less CPU per request is more: the reference's over OrderList's.
+        const perCpu = (f: Figures): number => 1 / Math.max(f.cpuPerRequest ?? 0, 0.001);
+        const toBare = against(lists.list, lists.bare, rps);
+        const ordinary = against(lists.list, lists.ordinary, rps);
         console.log(
-          `  OrderList serves ${median(ratios).toFixed(2)}x the requests of the bare route with the same reply (median of ${TURNS} turns, ` +
-            `each ${ratios.map((r) => r.toFixed(2)).join(', ')}; goal at least ${GOAL}x); by server CPU per request ${median(cpuRatios).toFixed(2)}x`,
+          `  OrderList serves ${toBare.median.toFixed(2)}x the requests of the bare route with the same reply (median of ${TURNS} turns, ` +
+            `each ${toBare.each}; goal at least ${GOAL}x); by server CPU per request ${against(lists.list, lists.bare, perCpu).median.toFixed(2)}x`,
         );
+        console.log(
+          `  against the ordinary route, which serialises the reply per request: ${ordinary.median.toFixed(2)}x (each ${ordinary.each}); ` +
+            `by server CPU per request ${against(lists.list, lists.ordinary, perCpu).median.toFixed(2)}x`,
+        );
+        const bareMedian = median(lists.bare.map(rps));
         console.log(
           `  p99 OrderList ${ms(median(lists.list.map((l) => l.p99)))} (median; goal under 50 ms); GrabOrder ${(grabs.figures.rps / Math.max(bareMedian, 0.001)).toFixed(2)}x the bare route`,
         );

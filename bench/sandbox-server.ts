@@ -1,6 +1,6 @@
-// Runs the sandbox on a given database file, and beside it a bare Fastify route, both on
-// loopback ports of their own. Started by bench/sandbox.ts in a process of its own so that the
-// load generator does not share the server's thread. Prints one JSON line with both addresses,
+// Runs the sandbox on a given database file, and beside it the bare Fastify routes, on loopback
+// ports of their own. Started by bench/sandbox.ts in a process of its own so that the load
+// generators do not share the server's thread. Prints one JSON line with the addresses,
 // then answers the bench's commands on standard input, one JSON line each:
 //
 //   cpu              the process's CPU time so far, in microseconds
@@ -24,11 +24,10 @@ async function main(): Promise<void> {
   const [dbPath, profileDir] = process.argv.slice(2);
   if (!dbPath) throw new Error('usage: sandbox-server.ts <database file> [profile folder]');
   const sandbox = await startSandbox({ dbPath, port: 0, host: '127.0.0.1', staticDir: '/nonexistent-bench-static' });
-  // The reference: a plain Fastify app, with nothing but Fastify's own hooks, whose one route
-  // answers the same reply as the measured operation with the same headers, at the least cost a
-  // Fastify route can: the text the bench sets, and answered without a
-  // promise, as the sandbox answers its hot lists. It takes the same requests (a form body, read
-  // as text and not parsed).
+  // The reference: a plain Fastify app, with nothing but Fastify's own hooks, whose route answers
+  // the same reply as the measured operation with the same headers, at the least cost a Fastify
+  // route can: the text the bench sets, sent without a promise, as the sandbox sends its hot
+  // lists. It takes the same requests (a form body, read as text and not parsed).
   const bare = Fastify({ logger: false });
   bare.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => done(null, body));
   let same: SameReply = { json: JSON.stringify({ status: 1, msg: '操作成功', data: null }), headers: {} };

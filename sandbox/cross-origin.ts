@@ -61,7 +61,13 @@ export function registerCrossOrigin(app: FastifyInstance, origins: ReadonlySet<s
 
 /** Adds `origin` to the reply's Vary, keeping what the static files already put there. */
 function varyByOrigin(reply: FastifyReply): void {
-  const named = [reply.getHeader('vary'), reply.raw.getHeader('vary')]
+  const own = reply.getHeader('vary');
+  // Most replies vary by nothing else: no need to read and merge the lists.
+  if (own === undefined && !reply.raw.hasHeader('vary')) {
+    void reply.header('vary', 'origin');
+    return;
+  }
+  const named = [own, reply.raw.getHeader('vary')]
     .flatMap((v) => (v === undefined ? [] : String(v).split(',')))
     .map((v) => v.trim().toLowerCase())
     .filter((v) => v !== '');

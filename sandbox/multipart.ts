@@ -43,7 +43,8 @@ class MalformedBody extends Error {
 
 /** The request's first file, refused without being kept when the request says it is far too large. */
 export async function readFilePart(request: FastifyRequest, maxBytes: number): Promise<FilePart> {
-  if (!request.isMultipart()) return { ok: false, why: 'none' };
+  // The multipart reader is there only on the routes of the operations that take a file.
+  if (typeof request.isMultipart !== 'function' || !request.isMultipart()) return { ok: false, why: 'none' };
   const declared = Number(request.headers['content-length']);
   if (Number.isFinite(declared) && declared > maxBytes + ENVELOPE_BYTES) {
     await drainBody(request.raw);

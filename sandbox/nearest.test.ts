@@ -60,12 +60,13 @@ describe('nearestPage', () => {
     ['on another continent', { latitude: 48.85, longitude: 2.35 }],
     ['near the date line', { latitude: 64.1, longitude: 179.99 }],
     ['near the pole', { latitude: 89.9, longitude: 0 }],
-  ])('pages %s exactly as a sort of every row would', (_case, from) => {
+  ])('pages %s exactly as a sort of every row would, searching boxes or measuring every spot kept', (_case, from) => {
     const expected = bruteForce(rows, from, (r) => points[r.spot] as Point).map((r) => r.id);
-    for (const size of [1, 7, 50]) {
+    const kept = { ...source, everySpot: () => source.spotsIn({ minLat: -90, maxLat: 90, minLng: -180, maxLng: 180 }) };
+    for (const [searched, size] of [source, kept].flatMap((s) => [1, 7, 50].map((n) => [s, n] as const))) {
       const got: number[] = [];
       for (let offset = 0; offset < rows.length + size; offset += size) {
-        got.push(...nearestPage(from, offset, size, source).map((m) => m.row.id));
+        got.push(...nearestPage(from, offset, size, searched).map((m) => m.row.id));
       }
       expect(got).toEqual(expected);
     }

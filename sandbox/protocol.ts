@@ -19,11 +19,11 @@ export interface ApiReply {
 }
 
 /**
- * A reply already written as JSON, sent as it stands: for the hot lists, whose rows are
- * serialised once and kept while they do not change.
+ * A reply already written as JSON (text or its UTF-8 bytes), sent as it stands: for the hot
+ * lists, whose rows are serialised once and kept while they do not change.
  */
 export class Serialised {
-  constructor(readonly json: string) {}
+  constructor(readonly json: string | Buffer) {}
 }
 
 export const ok = (data: unknown = null, msg = '操作成功'): ApiReply => ({ status: 1, msg, data });
@@ -79,6 +79,11 @@ interface OpBase {
   /** A larger body than the server's default, for the few routes that take pictures. */
   bodyLimit?: { bytes: number; msg: string };
   /**
+   * Reads a multipart file (`filePart`). Only these operations' requests go through the multipart
+   * reader; to any other operation a multipart body brings no fields and no file.
+   */
+  takesFile?: boolean;
+  /**
    * A GET that changes data. It is refused when another site sends it, as every POST is: a link
    * or an image there would otherwise act with the visitor's cookie.
    */
@@ -130,8 +135,10 @@ export function riderOpNamedBy(idField: string, controller: string, action: stri
 export function toFields(source: unknown, skip: readonly string[] = []): Fields {
   const out: Record<string, string> = {};
   if (typeof source !== 'object' || source === null) return out;
-  for (const [name, value] of Object.entries(source)) {
-    if (skip.includes(name)) continue;
+  const values = source as Record<string, unknown>;
+  for (const name of Object.keys(values)) {
+    if (skip.length > 0 && skip.includes(name)) continue;
+    const value = values[name];
     const first: unknown = Array.isArray(value) ? value[0] : value;
     if (typeof first === 'string') out[name] = first;
   }

@@ -10,20 +10,21 @@ import type { AddressInfo, Socket } from 'node:net';
 import { nowSeconds } from './clock.js';
 import type { Database } from './db/database.js';
 import { openSeededDatabase } from './seed/seed.js';
-import { drainBody, readFilePart, registerMultipart } from './multipart.js';
+import { drainBody, registerMultipart } from './multipart.js';
 import { registerMapLookup } from './map-lookup.js';
 import { registerCrossOrigin } from './cross-origin.js';
 import { operationTable } from './ops/index.js';
 import { registerPackageDownload } from './package-download.js';
-import { DEFAULT_OP_CONFIG, refuse, routeKey, Serialised, toFields, type ApiReply, type OpConfig, type OpContext, type OpDef } from './protocol.js';
-import { checkRider, createSession, endRiderSessions, endSession, SESSION_COOKIE, SESSION_SECONDS, sessionRider } from './store/sessions.js';
+import { DEFAULT_OP_CONFIG, refuse, routeKey, Serialised, toFields, type ApiReply, type OpConfig, type OpDef } from './protocol.js';
+import { RequestContext } from './request-context.js';
+import { checkRider, SESSION_COOKIE, sessionRider } from './store/sessions.js';
 import { PROJECT_ROOT, settingsFromEnv, type TrustProxy } from './settings.js';
 import { createGuards, type GuardSettings, type Guards } from './throttle.js';
 import { startSimulation } from './simulate.js';
 import { setWithdrawMinimum } from './store/platform.js';
 import { registerSitePages } from './site-pages.js';
 import { delivered } from './static-delivery.js';
-import { registerUploadRoute, requestOrigin } from './uploads.js';
+import { registerUploadRoute } from './uploads.js';
 
 export type { Database } from './db/database.js';
 
@@ -147,21 +148,42 @@ declare module 'fastify' {
   }
 }
 
+/** What an operation answers: a reply to serialise, one already written, or the reply sent by hand. */
+type Answer = ApiReply | Serialised | FastifyReply;
+
+function sendAnswer(reply: FastifyReply, out: Answer): void {
+  if (out instanceof Serialised) void reply.type('application/json; charset=utf-8').send(out.json);
+  else if (out !== reply) void reply.send(out);
+}
+
+/** The query fields that name the operation. */
+const QUERY_ROUTE = ['m', 'c', 'a'] as const;
+
+const firstText = (v: unknown): string => {
+  const first: unknown = Array.isArray(v) ? v[0] : v;
+  return typeof first === 'string' ? first : '';
+};
+
+/** The operation the query names, as its key in the table. */
+function routeOf(query: unknown): string {
+  const q = (typeof query === 'object' && query !== null ? query : {}) as Record<string, unknown>;
+  return routeKey(firstText(q.m), firstText(q.c), firstText(q.a));
+}
+
 /** Builds the HTTP application over an open database (tests use it with `inject`). */
 export async function createApp(db: Database, opts: AppOptions = {}): Promise<FastifyInstance> {
   const log = opts.log ?? false;
   const table = operationTable(opts.ops);
-  const ownLimits = [...table.entries()].filter(([, op]) => op.bodyLimit !== undefined);
+  const ownRoutes = [...table.entries()].filter(([, op]) => op.bodyLimit !== undefined || op.takesFile === true);
   const app = Fastify({
     logger: typeof log === 'object' ? { stream: log } : log,
     bodyLimit: BODY_LIMIT,
     trustProxy: fastifyTrust(opts.trustProxy ?? false),
     clientErrorHandler: answerClientError,
   });
-  app.addConstraintStrategy(operationConstraint(new Set(ownLimits.map(([key]) => key))));
+  app.addConstraintStrategy(operationConstraint(new Set(ownRoutes.map(([key]) => key))));
   await app.register(fastifyCookie);
   await app.register(fastifyFormbody, { bodyLimit: BODY_LIMIT });
-  await registerMultipart(app);
   registerCrossOrigin(app);
   const guards = opts.guards ?? createGuards();
 
@@ -190,19 +212,22 @@ export async function createApp(db: Database, opts: AppOptions = {}): Promise<Fa
   });
 
   const config: OpConfig = { ...DEFAULT_OP_CONFIG, ...opts.config };
-  const dispatch = async (request: FastifyRequest, reply: FastifyReply): Promise<ApiReply | FastifyReply> => {
-    const out = await answer(request, reply);
-    return out instanceof Serialised ? reply.type('application/json; charset=utf-8').send(out.json) : out;
+  // Written without promises where the operation answers at once (the hot lists do): a promise
+  // costs a turn of the microtask queue per request.
+  const dispatch = (request: FastifyRequest, reply: FastifyReply): Promise<unknown> | undefined => {
+    const out = answer(request, reply);
+    if (out instanceof Promise) return out.then((o) => sendAnswer(reply, o));
+    sendAnswer(reply, out);
+    return undefined;
   };
-  const answer = async (request: FastifyRequest, reply: FastifyReply): Promise<ApiReply | Serialised | FastifyReply> => {
+  const answer = (request: FastifyRequest, reply: FastifyReply): Answer | Promise<Answer> => {
     void reply.header('cache-control', 'no-store');
-    const route = toFields(request.query);
-    const op = table.get(routeKey(route.m ?? '', route.c ?? '', route.a ?? ''));
+    const op = table.get(routeOf(request.query));
     if (!op) return reply.code(404).send(refuse('接口不存在'));
     if (op.method !== request.method && !(op.method === 'GET' && request.method === 'HEAD')) {
       return reply.code(405).header('allow', op.method).send(refuse('请求方式错误'));
     }
-    const fields = op.method === 'GET' ? toFields(request.query, ['m', 'c', 'a']) : toFields(request.body);
+    const fields = op.method === 'GET' ? toFields(request.query, QUERY_ROUTE) : toFields(request.body);
     // Another site's page may send a request with the rider's cookie (a link or an image for a GET;
     // a form for a POST once the cookie is SameSite=None for the phone app): a writing GET and
     // every POST are refused when the browser says so. The app's own origins are not another site.
@@ -212,57 +237,38 @@ export async function createApp(db: Database, opts: AppOptions = {}): Promise<Fa
     const now = nowSeconds();
     const token = request.cookies[SESSION_COOKIE];
     const sessionRiderId = sessionRider(db, token, now);
-    const ctx: OpContext = {
-      db,
-      fields,
-      now,
-      clientAddress: request.ip,
-      guards,
-      viewerId: sessionRiderId,
-      origin: requestOrigin(request),
-      sessionRiderId,
-      endSessions(riderId, { keepThis = false } = {}) {
-        endRiderSessions(db, riderId, keepThis ? token : undefined);
-      },
-      config,
-      startSession(riderId) {
-        const previous = request.cookies[SESSION_COOKIE];
-        if (previous) endSession(db, previous);
-        void reply.setCookie(SESSION_COOKIE, createSession(db, riderId, now), {
-          httpOnly: true,
-          sameSite: 'lax',
-          path: '/',
-          maxAge: SESSION_SECONDS,
-          secure: request.protocol === 'https',
-        });
-      },
-      async filePart(maxBytes) {
-        const part = await readFilePart(request, maxBytes);
-        // A body left unread cannot be followed by another request on the same connection.
-        if (!part.ok && part.why === 'tooLarge') void reply.header('connection', 'close');
-        return part;
-      },
-    };
+    const ctx = new RequestContext(db, fields, now, guards, config, token, sessionRiderId, request, reply);
     if (op.access === 'public') return op.handle(ctx);
     if (op.access === 'session') {
-      return sessionRiderId === undefined ? refuse('请先登录') : op.handle({ ...ctx, riderId: sessionRiderId });
+      if (sessionRiderId === undefined) return refuse('请先登录');
+      ctx.riderId = sessionRiderId;
+      return op.handle(ctx);
     }
     const check = checkRider(sessionRiderId, fields[op.access === 'user' ? 'userId' : op.access === 'rider' ? (op.idField ?? 'rider_id') : 'rider_id']);
     if (!check.ok) return refuse(check.msg);
-    return op.handle({ ...ctx, riderId: check.riderId });
+    ctx.riderId = check.riderId;
+    return op.handle(ctx);
   };
   app.route({ method: ['GET', 'POST'], url: '/index.php', handler: dispatch });
-  for (const [key, op] of ownLimits) {
-    const limit = op.bodyLimit as { bytes: number; msg: string };
-    app.route({
+  const ownRoute = (scope: FastifyInstance, key: string, op: OpDef): void => {
+    scope.route({
       method: ['GET', 'POST'],
       url: '/index.php',
       constraints: { operation: key },
-      bodyLimit: limit.bytes,
-      config: { tooLarge: limit.msg } satisfies RouteConfig,
+      ...(op.bodyLimit ? { bodyLimit: op.bodyLimit.bytes, config: { tooLarge: op.bodyLimit.msg } satisfies RouteConfig } : {}),
       handler: dispatch,
     });
-  }
+  };
+  for (const [key, op] of ownRoutes) if (!op.takesFile) ownRoute(app, key, op);
+  // The multipart reader's hooks run for every request of the routes it is registered on: only
+  // the operations that take a file get it.
+  await app.register(async (scope) => {
+    await registerMultipart(scope);
+    for (const [key, op] of ownRoutes) if (op.takesFile) ownRoute(scope, key, op);
+  });
+  // To the other operations a multipart body brings no fields: it is left unread. (Added once the
+  // scope above has taken its own copy of the parsers, which holds the multipart reader's.)
+  app.addContentTypeParser('multipart/form-data', (_request, _payload, done) => done(null));
   registerUploadRoute(app, db);
   registerSitePages(app);
   registerPackageDownload(app);

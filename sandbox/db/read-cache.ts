@@ -3,23 +3,9 @@
 // next read, and a commit by another connection (data_version) within a millisecond. It serves the
 // hot lists that many riders poll while nothing changes.
 import type { Database } from './database.js';
-import { preparedOnce } from './prepared.js';
 
 /** Beyond this many kept reads the cache starts afresh, so made-up keys cannot fill memory. */
 const MAX_ENTRIES = 20_000;
-
-const probes = preparedOnce((db) => ({
-  dataVersion: db.prepare('PRAGMA data_version').pluck(),
-  changes: db.prepare('SELECT total_changes()').pluck(),
-}));
-
-interface Kept {
-  dataVersion: number;
-  changes: number;
-  reads: Map<string, unknown>;
-}
-
-const kept = new WeakMap<Database, Kept>();
 
 /**
  * Asking data_version costs a look at the file's shared state, which under load costs as much as
@@ -29,25 +15,51 @@ const kept = new WeakMap<Database, Kept>();
  * count at every read.
  */
 const PROBE_EVERY_MS = 1;
-const probed = new WeakMap<Database, { at: number; version: number }>();
 
-function dataVersion(db: Database): number {
-  const now = performance.now();
-  const last = probed.get(db);
-  if (last !== undefined && now - last.at < PROBE_EVERY_MS) return last.version;
-  const version = probes(db).dataVersion.get() as number;
-  probed.set(db, { at: now, version });
-  return version;
+/** Everything kept for one database, found with one look-up on every read. */
+interface Kept {
+  dataVersion: Statement;
+  changes: Statement;
+  /** When data_version was last asked, and what it said. */
+  probedAt: number;
+  version: number;
+  /** total_changes() when the reads were kept. */
+  changesSeen: number;
+  reads: Map<string, unknown>;
 }
+
+/** A statement without parameters that answers one value. */
+interface Statement {
+  get(): unknown;
+}
+
+const kept = new WeakMap<Database, Kept>();
 
 /** The reads of the database as it is now: emptied when it has changed since the last call. */
 function current(db: Database): Map<string, unknown> {
-  const version = dataVersion(db);
-  const changes = probes(db).changes.get() as number;
   let k = kept.get(db);
-  if (!k || k.dataVersion !== version || k.changes !== changes || k.reads.size >= MAX_ENTRIES) {
-    k = { dataVersion: version, changes, reads: new Map() };
+  if (k === undefined) {
+    k = {
+      dataVersion: db.prepare('PRAGMA data_version').pluck(),
+      changes: db.prepare('SELECT total_changes()').pluck(),
+      probedAt: -Infinity,
+      version: 0,
+      changesSeen: -1,
+      reads: new Map(),
+    };
     kept.set(db, k);
+  }
+  const now = performance.now();
+  let version = k.version;
+  if (now - k.probedAt >= PROBE_EVERY_MS) {
+    version = k.dataVersion.get() as number;
+    k.probedAt = now;
+  }
+  const changes = k.changes.get() as number;
+  if (version !== k.version || changes !== k.changesSeen || k.reads.size >= MAX_ENTRIES) {
+    k.version = version;
+    k.changesSeen = changes;
+    k.reads = new Map();
   }
   return k.reads;
 }
@@ -55,8 +67,9 @@ function current(db: Database): Map<string, unknown> {
 /** The value `read` gives under `key`, read once while the database does not change. */
 export function keptRead<V>(db: Database, key: string, read: () => V): V {
   const reads = current(db);
-  if (reads.has(key)) return reads.get(key) as V;
-  const value = read();
-  reads.set(key, value);
-  return value;
+  const value = reads.get(key);
+  if (value !== undefined || reads.has(key)) return value as V;
+  const fresh = read();
+  reads.set(key, fresh);
+  return fresh;
 }

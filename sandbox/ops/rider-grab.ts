@@ -1,54 +1,121 @@
 // The grab hall: what waits for a rider, and the grab itself.
 import { formatDateTime } from '../clock.js';
-import { formatDistance, haversineMetres, parsePosition, type Box, type Distance, type Point } from '../geo.js';
+import { formatDistance, haversineMetres, parsePosition, type Box, type Point } from '../geo.js';
 import { formatCents } from '../money.js';
 import { nearestPage, type NearestSource, type Spot } from '../nearest.js';
 import { intField, ok, pagedData, paging, refuse, riderOp, Serialised, type OpDef } from '../protocol.js';
-import { errandHolder, holdErrand, newestWaitingErrands, waitingErrandsAmong, waitingErrandSpots, type SpotRow } from '../store/errands.js';
+import { joinBytes, type Piece } from '../reply-bytes.js';
+import type { Database } from '../db/database.js';
 import {
-  holdOrder, newestWaitingOrders, orderHolder, waitingAtShop, waitingCounts, waitingOfKind, waitingShopSpots, type WaitingOrder,
+  errandHolder, holdErrand, newestWaitingErrands, waitingErrandsAmong, waitingErrandSpots, type SpotRow, type WaitingErrand,
+} from '../store/errands.js';
+import {
+  holdOrder, keptShopSpots, newestWaitingOrders, orderHolder, waitingAtShop, waitingCounts, waitingOfKind, waitingShopSpots, type WaitingOrder,
 } from '../store/orders.js';
 
 /** Shown when the rider has no usable position: the row still lists, without the distance. */
 const NO_DISTANCE = { range: '', unit: '' } as const;
+const NO_DISTANCE_JSON = JSON.stringify(NO_DISTANCE);
 
 const orderKind = (v: string | undefined): 1 | 2 | 3 | undefined => intField(v, 1, 3) as 1 | 2 | 3 | undefined;
 
+/** The distance as JSON, written as JSON.stringify would write it. */
+function distanceJson(metres: number | undefined): string {
+  if (metres === undefined) return NO_DISTANCE_JSON;
+  const d = formatDistance(metres);
+  return `{"range":${d.range},"unit":"${d.unit}"}`;
+}
+
 /**
- * A waiting order's own fields as JSON, without the braces. The rows come from reads kept while
- * nothing changes, so the same row object is met again and again: it is written once.
+ * A waiting order's row as JSON bytes, but for the distance to the rider: the part before it and
+ * the part after. The rows come from reads kept while nothing changes, so the same row object
+ * is met again and again: it is written once.
  */
-const written = new WeakMap<WaitingOrder, string>();
-function orderFields(o: WaitingOrder): string {
-  let json = written.get(o);
-  if (json === undefined) {
+const written = new WeakMap<WaitingOrder, { head: Buffer; tail: Buffer }>();
+function orderRow(o: WaitingOrder): { head: Buffer; tail: Buffer } {
+  let row = written.get(o);
+  if (row === undefined) {
     const shop: Point = { latitude: o.shopLat, longitude: o.shopLng };
-    json = JSON.stringify({
+    const fields = JSON.stringify({
       needPay: formatCents(o.payCents),
       shopName: o.shopName,
       bourn_distance: formatDistance(haversineMetres(shop, { latitude: o.destLat, longitude: o.destLng })),
       createTime: formatDateTime(o.createdAt),
       userAddress: o.userAddress,
-    }).slice(1, -1);
-    written.set(o, json);
+    });
+    row = { head: Buffer.from(`{"orderId":"${o.id}","shop_distance":`), tail: Buffer.from(`,${fields.slice(1)}`) };
+    written.set(o, row);
   }
-  return json;
+  return row;
 }
+
+const PAGE_HEAD = Buffer.from('{"status":1,"msg":"操作成功","data":{"totalPage":');
+const PAGE_TAIL = Buffer.from(']}}');
 
 const boxArgs = (b: Box): [number, number, number, number] => [b.minLat, b.maxLat, b.minLng, b.maxLng];
 const spot = (r: SpotRow): Spot => ({ key: r.key, point: { latitude: r.lat, longitude: r.lng }, n: r.n });
 
+/** The kept spot rows, as spots: made once for each kept list. */
+const spotsOfKept = new WeakMap<readonly SpotRow[], readonly Spot[]>();
+function keptSpots(rows: readonly SpotRow[]): readonly Spot[] {
+  let spots = spotsOfKept.get(rows);
+  if (spots === undefined) {
+    spots = rows.map(spot);
+    spotsOfKept.set(rows, spots);
+  }
+  return spots;
+}
+
+// The sources are classes rather than literals of closures: a request then makes one object,
+// not a handful of functions.
+
+/** Where the waiting orders of one kind are, shop by shop. */
+class WaitingOrders implements NearestSource<WaitingOrder> {
+  constructor(
+    private readonly db: Database,
+    private readonly kind: 1 | 2,
+    readonly total: number,
+  ) {}
+
+  everySpot(): readonly Spot[] | undefined {
+    const kept = keptShopSpots(this.db, this.kind);
+    return kept && keptSpots(kept);
+  }
+
+  spotsIn(box: Box): Spot[] {
+    return waitingShopSpots(this.db, this.kind, boxArgs(box)).map(spot);
+  }
+
+  rowsAt(keys: number[], limit: number, from: number): WaitingOrder[] {
+    if (keys.length === 1) return waitingAtShop(this.db, this.kind, keys[0] as number, limit, from);
+    // Shops just as far from the rider (rare): each shop's newest rows, merged.
+    return keys
+      .flatMap((shop) => waitingAtShop(this.db, this.kind, shop, from + limit, 0))
+      .sort((a, b) => b.createdAt - a.createdAt || b.id - a.id)
+      .slice(from, from + limit);
+  }
+}
+
+/** Where the waiting errands set off. */
+class WaitingErrands implements NearestSource<WaitingErrand> {
+  constructor(
+    private readonly db: Database,
+    readonly total: number,
+  ) {}
+
+  spotsIn(box: Box): Spot[] {
+    return waitingErrandSpots(this.db, boxArgs(box)).map(spot);
+  }
+
+  rowsAt(keys: number[], limit: number, from: number): WaitingErrand[] {
+    return waitingErrandsAmong(this.db, keys, limit, from);
+  }
+}
+
 /** A page of waiting rows: nearest first when the rider's position is known, otherwise newest first. */
-function waitingPage<R>(
-  total: number,
-  here: Point | undefined,
-  offset: number,
-  size: number,
-  newest: () => R[],
-  near: Omit<NearestSource<R>, 'total'>,
-): { row: R; metres: number | undefined }[] {
+function waitingPage<R>(here: Point | undefined, offset: number, size: number, newest: () => R[], near: NearestSource<R>): { row: R; metres: number | undefined }[] {
   if (!here) return newest().map((row) => ({ row, metres: undefined }));
-  return nearestPage(here, offset, size, { total, ...near });
+  return nearestPage(here, offset, size, near);
 }
 
 export const riderGrabOps: OpDef[] = [
@@ -62,15 +129,10 @@ export const riderGrabOps: OpDef[] = [
     if (kind === undefined) return refuse('订单类型错误');
     const { offset, size } = paging(fields);
     const here = parsePosition(fields.latitude, fields.longitude);
-    const distanceTo = (metres: number | undefined): Distance | typeof NO_DISTANCE =>
-      metres === undefined ? NO_DISTANCE : formatDistance(metres);
     const total = waitingOfKind(db, kind);
 
     if (kind === 3) {
-      const rows = waitingPage(total, here, offset, size, () => newestWaitingErrands(db, size, offset), {
-        spotsIn: (box) => waitingErrandSpots(db, boxArgs(box)).map(spot),
-        rowsAt: (keys, limit, from) => waitingErrandsAmong(db, keys, limit, from),
-      });
+      const rows = waitingPage(here, offset, size, () => newestWaitingErrands(db, size, offset), new WaitingErrands(db, total));
       const root = rows.map(({ row }) => ({
         entrustId: String(row.id),
         entrust_desc: row.desc,
@@ -81,21 +143,16 @@ export const riderGrabOps: OpDef[] = [
       return ok(pagedData(total, size, root));
     }
 
-    const rows = waitingPage(total, here, offset, size, () => newestWaitingOrders(db, kind, size, offset), {
-      spotsIn: (box) => waitingShopSpots(db, kind, boxArgs(box)).map(spot),
-      rowsAt: (keys, limit, from) => {
-        const atShop = (shop: number, n: number, skip: number) => waitingAtShop(db, kind, shop, n, skip);
-        if (keys.length === 1) return atShop(keys[0] as number, limit, from);
-        // Shops just as far from the rider (rare): each shop's newest rows, merged.
-        return keys
-          .flatMap((shop) => atShop(shop, from + limit, 0))
-          .sort((a, b) => b.createdAt - a.createdAt || b.id - a.id)
-          .slice(from, from + limit);
-      },
-    });
+    const rows = waitingPage(here, offset, size, () => newestWaitingOrders(db, kind, size, offset), new WaitingOrders(db, kind, total));
     // Only the distance to the rider differs between riders: the rest of each row is written once.
-    const root = rows.map(({ row, metres }) => `{"orderId":"${row.id}","shop_distance":${JSON.stringify(distanceTo(metres))},${orderFields(row)}}`);
-    return new Serialised(`{"status":1,"msg":"操作成功","data":{"totalPage":${Math.ceil(total / size)},"root":[${root.join(',')}]}}`);
+    const pieces: Piece[] = [PAGE_HEAD, `${Math.ceil(total / size)},"root":[`];
+    rows.forEach(({ row, metres }, i) => {
+      const { head, tail } = orderRow(row);
+      if (i > 0) pieces.push(',');
+      pieces.push(head, distanceJson(metres), tail);
+    });
+    pieces.push(PAGE_TAIL);
+    return new Serialised(joinBytes(pieces));
   }),
 
   // Many riders may grab one order at once: the conditional update decides, and only the rider

@@ -202,15 +202,18 @@ export function stateCounts(db: Database, riderId: number, kind: 1 | 2): { picku
   return { pickup: of(0), served: of(1), completed: of(2) };
 }
 
-/** Shops with waiting orders of the kind within the box, with how many wait there. */
-export function waitingShopSpots(db: Database, kind: 1 | 2, box: readonly [number, number, number, number]): SpotRow[] {
-  // A county has a few hundred shops: while they are that few, the box is searched in memory
-  // over the kept list; the spot index answers for more.
+/**
+ * Every shop with waiting orders of the kind, with how many wait there, kept while no order
+ * changes; undefined when there are more than a county has (then the spot index answers).
+ */
+export function keptShopSpots(db: Database, kind: 1 | 2): readonly SpotRow[] | undefined {
   const all = keptRead(db, `spots ${kind}`, () => statements(db).allSpots.all(kind) as SpotRow[]);
-  if (all.length > SPOTS_KEPT) return statements(db).spots.all(kind, ...box) as SpotRow[];
-  const [minLat, maxLat, minLng, maxLng] = box;
-  return all.filter((s) => s.lat >= minLat && s.lat <= maxLat && s.lng >= minLng && s.lng <= maxLng);
+  return all.length > SPOTS_KEPT ? undefined : all;
 }
+
+/** Shops with waiting orders of the kind within the box, with how many wait there. */
+export const waitingShopSpots = (db: Database, kind: 1 | 2, box: readonly [number, number, number, number]): SpotRow[] =>
+  statements(db).spots.all(kind, ...box) as SpotRow[];
 
 /** The grab hall's pages come from here: kept while no order changes, as most polls find them. */
 export const waitingAtShop = (db: Database, kind: 1 | 2, shopId: number, limit: number, offset: number): WaitingOrder[] =>

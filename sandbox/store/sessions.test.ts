@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { SESSION_SECONDS } from './sessions.js';
 import type { Sandbox } from '../server.js';
 import { Browser, DEMO, OTHER_PHONES, testSandbox } from '../testing.js';
 
@@ -68,6 +69,26 @@ describe('the session check', () => {
     }
     const pos = sb.db.prepare('SELECT latitude FROM riders WHERE id IN (?, ?)').all(me.riderId, other.riderId) as { latitude: string | null }[];
     expect(pos.every((p) => p.latitude !== '1')).toBe(true);
+  });
+});
+
+describe('a session answered from memory', () => {
+  afterEach(() => vi.useRealTimers());
+
+  // Each session is looked up first, so that its answer is kept, and only then ended.
+  it.each([
+    ['this browser signs in again', async (b: Browser) => void (await b.login())],
+    ['it is deleted from the database', async (b: Browser) => void sb.db.prepare('DELETE FROM sessions WHERE rider_id = ?').run(Number(b.riderId))],
+    ['its time runs out while nothing is written', async () => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(Date.now() + (SESSION_SECONDS + 1) * 1000);
+    }],
+  ])('is refused at once when %s', async (_case, end) => {
+    const rider = await new Browser(sb.url).login(OTHER_PHONES[1]);
+    const stale = Object.assign(new Browser(sb.url), { cookie: rider.cookie, riderId: rider.riderId });
+    expect((await stale.as('orderShow')).status).toBe(1);
+    await end(rider);
+    expect(await stale.as('orderShow')).toMatchObject({ status: 0, msg: '请先登录' });
   });
 });
 

@@ -37,9 +37,9 @@ export function endSession(db: Database, token: string): void {
 /** The rider of a live session, or undefined. */
 export function sessionRider(db: Database, token: string | undefined, now: number): number | undefined {
   if (!token) return undefined;
-  const hash = digest(token);
-  // Kept while no session changes: every request of a signed-in rider asks this.
-  const row = keptRead(db, `session ${hash}`, () => statements(db).rider.get(hash, now) as { riderId: number; expiresAt: number } | undefined);
+  // Kept while no session changes: every request of a signed-in rider asks this. Kept under the
+  // token itself, in memory only, so that a kept answer costs no digest.
+  const row = keptRead(db, `session ${token}`, () => statements(db).rider.get(digest(token), now) as { riderId: number; expiresAt: number } | undefined);
   return row !== undefined && row.expiresAt > now ? row.riderId : undefined;
 }
 

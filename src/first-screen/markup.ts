@@ -1,0 +1,28 @@
+// The sign-in screen as it looks, in plain HTML, for the page's first paint: the same elements,
+// texts, attributes and classes as the screen (src/pages/wode/login.vue in its frame and title
+// bar), so that the rider can type at once and the screen takes the form over without a jump.
+// The build writes it into index.html (build/first-screen.ts); e2e/first-screen.e2e.ts holds the
+// two to the same boxes, attributes and looks.
+// Relative: the build's configuration loads this file too, without the app's aliases.
+import { EYE } from '../ui/eye-icon';
+import { FIRST_SCREEN, LOAD_FAILED } from './parts';
+
+export function firstScreenMarkup(logoSrc: string): string {
+  const eye = EYE.closed;
+  return `<div class="fs-root" ${FIRST_SCREEN}>
+  <section class="fs-screen" data-screen="pages/wode/login">
+    <header class="fs-title-bar" role="banner"><h1 class="fs-title-bar-text">登录</h1></header>
+    <div class="fs-body" role="main">
+      <div class="login">
+        <img class="login-logo" src="${logoSrc}" alt="澄岭县骑手">
+        <label class="login-field"><input type="tel" inputmode="numeric" placeholder="请输入手机号" autocomplete="username"></label>
+        <label class="login-field"><input type="password" placeholder="请输入8-12位含字母的密码" autocomplete="current-password"><button type="button" class="fs-eye" data-eye="closed" aria-label="${eye.label}"><svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true" fill="none" stroke="currentColor" stroke-width="1.8" stroke-linecap="round"><path d="${eye.path}"></path></svg></button></label>
+        <button type="button" class="fs-pill login-submit">立即登录</button>
+        <a class="login-link" role="button">忘记密码</a>
+        <a class="login-apply" role="button">我要申请成为骑手</a>
+      </div>
+    </div>
+    <div class="fs-load-failed" role="alert" ${LOAD_FAILED}></div>
+  </section>
+</div>`;
+}

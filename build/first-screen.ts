@@ -1,12 +1,13 @@
 // Writes the sign-in screen's first paint into the rider app's page (index.html): the form's markup
-// where the page says `<!--first-screen-->`, and the styles it needs inline in the head, so that
+// where the page says `<!--first-screen-->`, the line that keeps its early use (markup.ts says why)
+// after it, and the styles it needs inline in the head, so that
 // its inputs take focus as soon as the HTML is parsed, before any script has loaded. The styles are
 // the app's own files (palette, page, the sign-in screen's stylesheet) and the first paint's own.
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { transform } from 'lightningcss';
 import type { Plugin } from 'vite';
-import { firstScreenMarkup } from '../src/first-screen/markup.ts';
+import { earlyUseScript, firstScreenMarkup } from '../src/first-screen/markup.ts';
 
 const PLACE = '<!--first-screen-->';
 // In the order the app's own styles come in once it runs, the UI kit's base (its variables and
@@ -40,11 +41,21 @@ export function firstScreenPlugin(root: string): Plugin[] {
     },
     {
       name: 'first-screen-styles',
-      // After the build's own processing, which would move an inline style into a stylesheet file.
+      // After the build's own processing, which would move an inline style into a stylesheet file;
+      // before the security policy's, which lets both inline texts in by their hashes.
       transformIndexHtml: {
         order: 'post',
         handler: (html, ctx) =>
-          isPage(ctx.filename) ? { html, tags: [{ tag: 'style', children: firstScreenStyles(root), injectTo: 'head' as const }] } : html,
+          isPage(ctx.filename)
+            ? {
+                html,
+                tags: [
+                  { tag: 'style', children: firstScreenStyles(root), injectTo: 'head' as const },
+                  // Right after the form, before the rider can reach it.
+                  { tag: 'script', children: earlyUseScript(), injectTo: 'body' as const },
+                ],
+              }
+            : html,
       },
     },
   ];

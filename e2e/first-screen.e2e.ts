@@ -9,7 +9,7 @@ const PASSWORD_FIELD = '请输入8-12位含字母的密码';
 const FIRST = '[data-first-screen]';
 const APP_SCREEN = '#app [data-screen="pages/wode/login"]';
 /** The app's first bundle: the framework, the host and the sign-in screen. */
-const isAppBundle = (url: string) => /\/assets\/boot-[^/]+\.js$/.test(url);
+const APP_BUNDLE = /\/assets\/boot-[^/]+\.js$/;
 
 /** Holds the app's first bundle back until `release` is called. */
 async function holdApp(page: Page): Promise<{ asked: Promise<void>; release(): void }> {
@@ -17,7 +17,7 @@ async function holdApp(page: Page): Promise<{ asked: Promise<void>; release(): v
   const released = new Promise<void>((r) => (release = r));
   let asked!: () => void;
   const wasAsked = new Promise<void>((r) => (asked = r));
-  await page.route(isAppBundle, async (route: Route) => {
+  await page.route(APP_BUNDLE, async (route: Route) => {
     asked();
     await released;
     await route.continue();
@@ -29,7 +29,7 @@ async function holdApp(page: Page): Promise<{ asked: Promise<void>; release(): v
 function describeForm(root: string) {
   const STYLE = ['color', 'background-color', 'font-size', 'font-weight', 'font-family', 'border-bottom', 'border-radius', 'padding', 'margin', 'line-height', 'text-align'];
   const el = document.querySelector(root)!;
-  const nodes = [el.querySelector('header')!, ...el.querySelectorAll('header *, .login, .login *')];
+  const nodes = [el.querySelector('header')!, ...el.querySelectorAll('header *, [data-offline]:not([hidden]), .login, .login *')];
   return nodes.map((n) => {
     const box = n.getBoundingClientRect();
     const css = getComputedStyle(n);
@@ -98,7 +98,7 @@ describe('the first screen', () => {
     });
     await page.goto(j.sandbox.url + '/');
     await page.waitForLoadState('networkidle');
-    assert.equal(scripts.some(isAppBundle), false, 'the untouched page does not load the app');
+    assert.equal(scripts.some((u) => APP_BUNDLE.test(u)), false, 'the untouched page does not load the app');
     assert.equal(await page.locator('#app').innerHTML(), '');
     const drawn = await page.evaluate(describeForm, FIRST);
 
@@ -121,6 +121,20 @@ describe('the first screen', () => {
     app.release();
     await page.locator(FIRST).waitFor({ state: 'detached' });
     assert.deepEqual(await page.evaluate(describeForm, APP_SCREEN), open);
+  });
+
+  it('shows the offline line as the screen does, with the form in the same place', async () => {
+    // A text: the runner's helpers would not exist in the page. The device offline, the network not.
+    await page.addInitScript("Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false })");
+    const app = await holdApp(page);
+    await page.goto(j.sandbox.url + '/');
+    await page.locator(`${FIRST} [data-offline]`).waitFor();
+    await page.keyboard.press('Shift');
+    await app.asked;
+    const drawn = await page.evaluate(describeForm, FIRST);
+    app.release();
+    await page.locator(FIRST).waitFor({ state: 'detached' });
+    assert.deepEqual(await page.evaluate(describeForm, APP_SCREEN), drawn);
   });
 
   it('keeps what was typed, the eye, the focus and the caret while the app loads', async () => {
@@ -170,7 +184,7 @@ describe('the first screen', () => {
   it('tries again on the next use when the app does not load, and says so', async () => {
     let down = true;
     let refused = 0;
-    await page.route(isAppBundle, (route) => (down ? (refused++, route.abort('internetdisconnected')) : route.continue()));
+    await page.route(APP_BUNDLE, (route) => (down ? (refused++, route.abort('internetdisconnected')) : route.continue()));
     await page.goto(j.sandbox.url + '/');
     const first = page.locator(FIRST);
     await first.getByPlaceholder(PHONE_FIELD).fill(DEMO.phone);

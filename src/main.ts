@@ -3,18 +3,25 @@
 // the rider's first touch, key or focus, or at once where it is wanted at once, and takes the form
 // over as the rider left it.
 import { appLoader, hasStoredRider, loadsAtOnce } from '@/first-screen/first-use';
-import { FIRST_SCREEN } from '@/first-screen/parts';
+import { EARLY_USE, FIRST_SCREEN } from '@/first-screen/parts';
 import { watchFirstScreen } from '@/first-screen/static-screen';
 
 const root = document.querySelector<HTMLElement>(`[${FIRST_SCREEN}]`);
+// What the rider did before this file ran (the page's early line kept it).
+const early = (window as unknown as Record<string, (() => Event[]) | undefined>)[EARLY_USE]?.() ?? [];
+// A password manager fills the form without a touch.
 const inputs = [...(root?.querySelectorAll('input') ?? [])];
-let used = inputs.some((i) => i.value !== '' || i === document.activeElement);
+let used = early.length > 0 || inputs.some((i) => i.value !== '' || i === document.activeElement);
 const screen =
   root &&
-  watchFirstScreen(root, () => {
-    used = true;
-    loader.start();
-  });
+  watchFirstScreen(
+    root,
+    () => {
+      used = true;
+      loader.start();
+    },
+    early,
+  );
 const loader = appLoader(
   () => import('@/first-screen/start').then((m) => void m.start(screen, used)),
   () => screen?.failed(),

@@ -5,13 +5,37 @@
 // two to the same boxes, attributes and looks.
 // Relative: the build's configuration loads this file too, without the app's aliases.
 import { EYE } from '../ui/eye-icon';
-import { FIRST_SCREEN, LOAD_FAILED } from './parts';
+import { OFFLINE_TEXT } from '../ui/offline';
+
+/** What marks the first paint's root element. */
+export const FIRST_SCREEN = 'data-first-screen';
+/** The first paint's line that says the app's files did not load. */
+export const LOAD_FAILED = 'data-load-failed';
+
+/** Where the page's early line keeps what the rider did before the entry script ran. */
+export const EARLY_USE = 'rcEarlyUse';
+/** The events the page's early line keeps: the first use, and taps on the form. */
+export const EARLY_EVENTS = ['pointerdown', 'keydown', 'focusin', 'click'] as const;
+
+/**
+ * The page's one inline line after the form: the entry is a module, run only once the page is
+ * parsed and the file is in (seconds on a slow network), and a rider or a password manager may
+ * have used the form by then. It keeps those events until the entry takes them with
+ * `window[EARLY_USE]()`; and it shows the offline line at once where the device is offline.
+ */
+export const earlyUseScript = () =>
+  `(function(){var k=[],t=${JSON.stringify(EARLY_EVENTS)};function f(e){k.push(e)}` +
+  `t.forEach(function(n){document.addEventListener(n,f,true)});` +
+  `window.${EARLY_USE}=function(){t.forEach(function(n){document.removeEventListener(n,f,true)});return k};` +
+  // The offline line from the first frame on, not from the entry's.
+  `if(navigator.onLine===false){var o=document.querySelector('[${FIRST_SCREEN}] [data-offline]');o&&o.removeAttribute('hidden')}})()`;
 
 export function firstScreenMarkup(logoSrc: string): string {
   const eye = EYE.closed;
   return `<div class="fs-root" ${FIRST_SCREEN}>
   <section class="fs-screen" data-screen="pages/wode/login">
     <header class="fs-title-bar" role="banner"><h1 class="fs-title-bar-text">登录</h1></header>
+    <div class="fs-offline-line" data-offline hidden>${OFFLINE_TEXT}</div>
     <div class="fs-body" role="main">
       <div class="login">
         <img class="login-logo" src="${logoSrc}" alt="澄岭县骑手">

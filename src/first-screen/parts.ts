@@ -17,10 +17,7 @@ export type PartName = keyof typeof PARTS;
 export type Tap = 'signIn' | 'forgot' | 'apply';
 export const TAPS: readonly Tap[] = ['signIn', 'forgot', 'apply'];
 
-/** What marks the first paint's root element. */
-export const FIRST_SCREEN = 'data-first-screen';
-/** The first paint's line that says the app's files did not load. */
-export const LOAD_FAILED = 'data-load-failed';
+export { EARLY_USE, FIRST_SCREEN, LOAD_FAILED } from './markup';
 /** The text shown there; the next tap tries again. */
 export const LOAD_FAILED_TEXT = '加载失败，请检查网络后重试';
 

@@ -1,4 +1,4 @@
-// The first paint's own behaviour, before the app is there: the eye toggle works, a tap on
+// The first paint's own behaviour, before the app is there: the eye toggle and the offline line work, a tap on
 // "立即登录", "忘记密码" or "我要申请成为骑手" is kept for the app to carry out, and the rider's first
 // touch, key or focus asks for the app. Plain DOM: this runs from the page's small entry.
 import { eyeFace } from '@/ui/eye-icon';
@@ -46,16 +46,31 @@ function toggleEye(root: ParentNode): void {
 
 /**
  * Watches the first paint under `root`: `onUse` runs on every touch, key or focus on the page until
- * the first paint is removed (it starts the app's load, or tries again after a failure).
+ * the first paint is removed (it starts the app's load, or tries again after a failure). The taps
+ * in `early` (what the page's early line kept) count as made now.
  */
-export function watchFirstScreen(root: HTMLElement, onUse: () => void, doc: Document = root.ownerDocument): FirstScreen & { failed(): void } {
+export function watchFirstScreen(
+  root: HTMLElement,
+  onUse: () => void,
+  early: readonly Event[] = [],
+  doc: Document = root.ownerDocument,
+): FirstScreen & { failed(): void } {
   let pending: Tap | null = null;
   const onClick = (e: Event) => {
     const target = e.target as Element;
+    if (!root.contains(target)) return;
     if (find(root, 'eye')?.contains(target)) toggleEye(root);
     else pending = tappedPart(root, target) ?? pending;
   };
-  root.addEventListener('click', onClick);
+  // The offline line under the title bar, as the screen shows it.
+  const win = doc.defaultView;
+  const connection = () => root.querySelector<HTMLElement>('[data-offline]')?.toggleAttribute('hidden', win?.navigator.onLine !== false);
+  connection();
+  win?.addEventListener('online', connection);
+  win?.addEventListener('offline', connection);
+  // What the rider did before this ran, as if it happened now.
+  for (const e of early) if (e.type === 'click') onClick(e);
+  doc.addEventListener('click', onClick);
   for (const type of FIRST_USE) doc.addEventListener(type, onUse, { capture: true, passive: true });
   return {
     read: () => readForm(root, doc.activeElement),
@@ -67,7 +82,9 @@ export function watchFirstScreen(root: HTMLElement, onUse: () => void, doc: Docu
     },
     remove() {
       for (const type of FIRST_USE) doc.removeEventListener(type, onUse, { capture: true });
-      root.removeEventListener('click', onClick);
+      doc.removeEventListener('click', onClick);
+      win?.removeEventListener('online', connection);
+      win?.removeEventListener('offline', connection);
       root.remove();
     },
   };

@@ -120,6 +120,9 @@ function hallPreload(): Plugin {
           for (const f of c.imports) if (bundle[f]?.type === 'chunk') add(bundle[f]);
         };
         for (const c of named) if (c.type === 'chunk') add(c);
+        // The position's conversion, which the hall's first list request waits for (the runtime
+        // loads it lazily).
+        for (const c of Object.values(bundle)) if (c.type === 'chunk' && c.moduleIds.some((id) => /src[\\/]platform[\\/]map[\\/]coords\.ts$/.test(id))) add(c);
         const files = [...chunks].flatMap((c) => [[c.fileName, 'script'], ...[...(c.viteMetadata?.importedCss ?? [])].map((f) => [f, 'style'])]);
         const script =
           `try{if(localStorage.getItem('CapacitorStorage.rider_id')!==null)for(const[f,as]of ${JSON.stringify(files)}){` +

@@ -6,8 +6,8 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { transform } from 'lightningcss';
-import type { Plugin } from 'vite';
-import { earlyUseScript, firstScreenMarkup } from '../src/first-screen/markup.ts';
+import type { Plugin, Rollup } from 'vite';
+import { earlyUseScript, firstScreenMarkup, type EarlyFile } from '../src/first-screen/markup.ts';
 
 const PLACE = '<!--first-screen-->';
 // In the order the app's own styles come in once it runs, the UI kit's base (its variables and
@@ -25,6 +25,25 @@ const STYLES = [
 export function firstScreenStyles(root: string): string {
   const css = STYLES.map((f) => readFileSync(resolve(root, f), 'utf8')).join('\n');
   return transform({ filename: 'first-screen.css', code: Buffer.from(css), minify: true }).code.toString();
+}
+
+/**
+ * What the first use asks for: the app's first bundle and the phone runtime it asks for as soon as
+ * it runs, with the chunks and styles they import (the entry's own are on the page already).
+ */
+export function firstUseFiles(bundle: Rollup.OutputBundle, names = ['boot', 'runtime']): EarlyFile[] {
+  const chunks = new Set<Rollup.OutputChunk>();
+  const onPage = new Set(Object.values(bundle).flatMap((c) => (c.type === 'chunk' && c.isEntry && c.name === 'app' ? c.imports : [])));
+  const add = (c: Rollup.OutputChunk) => {
+    if (chunks.has(c) || c.isEntry || onPage.has(c.fileName)) return;
+    chunks.add(c);
+    for (const f of c.imports) {
+      const dep = bundle[f];
+      if (dep?.type === 'chunk') add(dep);
+    }
+  };
+  for (const c of Object.values(bundle)) if (c.type === 'chunk' && names.includes(c.name)) add(c);
+  return [...chunks].flatMap((c) => [[c.fileName, 'script'] as const, ...[...(c.viteMetadata?.importedCss ?? [])].map((f) => [f, 'style'] as const)]);
 }
 
 export function firstScreenPlugin(root: string): Plugin[] {
@@ -52,7 +71,7 @@ export function firstScreenPlugin(root: string): Plugin[] {
                 tags: [
                   { tag: 'style', children: firstScreenStyles(root), injectTo: 'head' as const },
                   // Right after the form, before the rider can reach it.
-                  { tag: 'script', children: earlyUseScript(), injectTo: 'body' as const },
+                  { tag: 'script', children: earlyUseScript(ctx.bundle ? firstUseFiles(ctx.bundle) : []), injectTo: 'body' as const },
                 ],
               }
             : html,

@@ -23,9 +23,7 @@ const screen =
     early,
   );
 const loader = appLoader(
-  // The phone runtime beside it, which the app asks for as soon as it runs: a tap made meanwhile
-  // (a sign-in) needs it, and one round trip less.
-  () => Promise.all([import('@/first-screen/start'), import('@/boot-runtime')]).then(([m]) => void m.start(screen, used)),
+  () => import('@/first-screen/start').then((m) => void m.start(screen, used)),
   () => screen?.failed(),
 );
 // The phone app's native side puts the runtime's global on the page before any script runs.

@@ -17,18 +17,25 @@ export const EARLY_USE = 'rcEarlyUse';
 /** The events the page's early line keeps: the first use, and taps on the form. */
 export const EARLY_EVENTS = ['pointerdown', 'keydown', 'focusin', 'click'] as const;
 
+/** A file the page asks for at the first use: its address and what it is. */
+export type EarlyFile = readonly [string, 'script' | 'style'];
+
 /**
- * The page's one inline line after the form: the entry is a module, run only once the page is
- * parsed and the file is in (seconds on a slow network), and a rider or a password manager may
- * have used the form by then. It keeps those events until the entry takes them with
- * `window[EARLY_USE]()`; and it shows the offline line at once where the device is offline.
+ * The page's one inline line after the form. The entry is a module, run only once the page is
+ * parsed and its file is in (seconds on a slow network), and a rider or a password manager may
+ * have used the form by then: the line keeps those events until the entry takes them with
+ * `window[EARLY_USE]()`, and at the first of them (or at once, when an input has the focus
+ * already) asks for the app's `files`, so that they are on their way before the entry has run.
+ * It also shows the offline line from the first frame on where the device is offline.
  */
-export const earlyUseScript = () =>
-  `(function(){var k=[],t=${JSON.stringify(EARLY_EVENTS)};function f(e){k.push(e)}` +
-  `t.forEach(function(n){document.addEventListener(n,f,true)});` +
+export const earlyUseScript = (files: readonly EarlyFile[] = []) =>
+  `(function(){var k=[],t=${JSON.stringify(EARLY_EVENTS)},F=${JSON.stringify(files)},r=document.querySelector('[${FIRST_SCREEN}]'),p=0;` +
+  `function go(){if(p)return;p=1;F.forEach(function(x){var l=document.createElement('link');` +
+  `l.rel=x[1]==='script'?'modulepreload':'preload';l.as=x[1];l.crossOrigin='';l.href=new URL(x[0],document.baseURI).href;document.head.appendChild(l)})}` +
+  `function f(e){k.push(e);go()}t.forEach(function(n){document.addEventListener(n,f,true)});` +
+  `if(r&&r.contains(document.activeElement))go();` +
   `window.${EARLY_USE}=function(){t.forEach(function(n){document.removeEventListener(n,f,true)});return k};` +
-  // The offline line from the first frame on, not from the entry's.
-  `if(navigator.onLine===false){var o=document.querySelector('[${FIRST_SCREEN}] [data-offline]');o&&o.removeAttribute('hidden')}})()`;
+  `if(navigator.onLine===false&&r){var o=r.querySelector('[data-offline]');o&&o.removeAttribute('hidden')}})()`;
 
 export function firstScreenMarkup(logoSrc: string): string {
   const eye = EYE.closed;

@@ -61,18 +61,23 @@ describe('the first paint before the app', () => {
     expect(first!.pending()).toBeNull();
   });
 
-  it('counts the taps the page kept before its entry ran as made now', async () => {
+  it('keeps the taps made before the entry ran, asks for the app at the first, and counts them as made now', async () => {
     document.body.insertAdjacentHTML('beforeend', firstScreenMarkup('logo.svg'));
     // The page's inline line, as the page runs it.
-    new Function(earlyUseScript())();
+    new Function(earlyUseScript([['assets/boot.js', 'script']]))();
     const root = document.querySelector<HTMLElement>(`[${FIRST_SCREEN}]`)!;
+    const asked = () => [...document.querySelectorAll<HTMLLinkElement>('link[rel=modulepreload]')].map((l) => new URL(l.href).pathname);
+    expect(asked()).toEqual([]);
     root.querySelector<HTMLElement>('[data-eye]')!.click();
+    // The first use asks for the app's files, once.
+    expect(asked()).toEqual(['/assets/boot.js']);
     control(root, '忘记密码').click();
     const early = (window as unknown as Record<string, () => Event[]>)[EARLY_USE]!();
     // Kept no longer once taken.
     const kept = early.length;
     control(root, '立即登录').click();
     expect(early).toHaveLength(kept);
+    expect(asked()).toHaveLength(1);
     drawFirstScreen(early);
     expect(passwordOf(root).type).toBe('text');
     expect(first!.pending()).toBe('forgot');

@@ -35,7 +35,9 @@ export const earlyUseScript = (files: readonly EarlyFile[] = []) =>
   `function f(e){k.push(e);go()}t.forEach(function(n){document.addEventListener(n,f,true)});` +
   `if(r&&r.contains(document.activeElement))go();` +
   `window.${EARLY_USE}=function(){t.forEach(function(n){document.removeEventListener(n,f,true)});return k};` +
-  `if(navigator.onLine===false&&r){var o=r.querySelector('[data-offline]');o&&o.removeAttribute('hidden')}})()`;
+  `if(navigator.onLine===false&&r){var o=r.querySelector('[data-offline]');o&&o.removeAttribute('hidden')}` +
+  // Its element goes once it has run: the app's body holds no script of its own.
+  `var s=document.currentScript;s&&s.remove()})()`;
 
 export function firstScreenMarkup(logoSrc: string): string {
   const eye = EYE.closed;

@@ -10,6 +10,7 @@ import { buildTarget } from './build/webview-target.ts';
 import { readAppVersion } from './build/app-version.ts';
 import { contentSecurityPolicyPlugin } from './build/content-security-policy.ts';
 import { outsideSourcesPlugin } from './build/outside-sources.ts';
+import { firstScreenPlugin } from './build/first-screen.ts';
 
 /** `@/…` is `src/…`, for the app and its tests alike. */
 export const alias = { '@': resolve(import.meta.dirname, 'src') };
@@ -35,7 +36,7 @@ type ChunkingContext = { getModuleInfo(id: string): { importedIds: readonly stri
  * from one server at a time. What the first screen loads stays in its own chunk, claimed first.
  */
 function startChunks() {
-  let sets: { first: Set<string>; runtime: Set<string>; hall: Set<string>; kit: Set<string> } | undefined;
+  let sets: { withEntry: Set<string>; first: Set<string>; runtime: Set<string>; hall: Set<string>; kit: Set<string> } | undefined;
   const closure = (ctx: ChunkingContext, roots: string[], stop: Set<string>) => {
     const seen = new Set<string>();
     const todo = roots.filter((r) => !stop.has(r));
@@ -49,16 +50,23 @@ function startChunks() {
   };
   const of = (ctx: ChunkingContext) => {
     if (sets) return sets;
-    const first = closure(ctx, [here('src/boot.ts')], new Set());
+    // The app's start from the sign-in page's entry comes with it. The few modules the entry shares
+    // with it (the eye's faces, the loader's helper) are a small chunk of their own: in the first
+    // bundle they would make the entry load all of it.
+    const entry = closure(ctx, [here('src/main.ts')], new Set());
+    const app = closure(ctx, [here('src/boot.ts'), here('src/first-screen/start.ts')], new Set());
+    const withEntry = new Set([...app].filter((m) => entry.has(m)));
+    const first = new Set([...app].filter((m) => !withEntry.has(m)));
     // The phone runtime, loaded right after the first paint (with the first bundle for a stored rider).
     const runtime = closure(ctx, [here('src/boot-runtime.ts')], first);
     const before = new Set([...first, ...runtime]);
     const shared = closure(ctx, [here('src/platform/dialogs.ts')], before);
     const both = closure(ctx, [here('src/shell/index.vue'), here('src/pages/index.vue')], before);
-    sets = { first, runtime, kit: new Set([...both].filter((m) => shared.has(m))), hall: new Set([...both].filter((m) => !shared.has(m))) };
+    sets = { withEntry, first, runtime, kit: new Set([...both].filter((m) => shared.has(m))), hall: new Set([...both].filter((m) => !shared.has(m))) };
     return sets;
   };
   return [
+    { name: (id: string, ctx: ChunkingContext) => (of(ctx).withEntry.has(id) ? 'start-shared' : null), priority: 5 },
     { name: (id: string, ctx: ChunkingContext) => (of(ctx).first.has(id) ? 'boot' : null), priority: 4 },
     { name: (id: string, ctx: ChunkingContext) => (of(ctx).runtime.has(id) ? 'runtime' : null), priority: 3 },
     { name: (id: string, ctx: ChunkingContext) => (of(ctx).kit.has(id) ? 'kit' : null), priority: 2 },
@@ -101,16 +109,20 @@ function hallPreload(): Plugin {
           return { html, tags };
         }
         if (!/[\\/]index\.html$/.test(ctx.filename)) return html;
-        const named = Object.values(bundle).filter((c) => c.type === 'chunk' && ['hall', 'kit', 'runtime', 'app-screens'].includes(c.name));
+        // The first bundle too: the page's entry asks for it only once it has run.
+        const named = Object.values(bundle).filter((c) => c.type === 'chunk' && ['boot', 'hall', 'kit', 'runtime', 'app-screens'].includes(c.name));
         if (named.length === 0) return html;
-        // With the chunks they import (the first bundle is on the page already).
+        // With the chunks they import (the entry is on the page already).
         const chunks = new Set<OutputChunk>();
         const add = (c: OutputChunk) => {
-          if (chunks.has(c) || c.name === 'boot' || c.isEntry) return;
+          if (chunks.has(c) || c.isEntry) return;
           chunks.add(c);
           for (const f of c.imports) if (bundle[f]?.type === 'chunk') add(bundle[f]);
         };
         for (const c of named) if (c.type === 'chunk') add(c);
+        // The position's conversion, which the hall's first list request waits for (the runtime
+        // loads it lazily).
+        for (const c of Object.values(bundle)) if (c.type === 'chunk' && c.moduleIds.some((id) => /src[\\/]platform[\\/]map[\\/]coords\.ts$/.test(id))) add(c);
         const files = [...chunks].flatMap((c) => [[c.fileName, 'script'], ...[...(c.viteMetadata?.importedCss ?? [])].map((f) => [f, 'style'])]);
         const script =
           `try{if(localStorage.getItem('CapacitorStorage.rider_id')!==null)for(const[f,as]of ${JSON.stringify(files)}){` +
@@ -128,7 +140,7 @@ function hallPreload(): Plugin {
 // two entries of one build would be loaded by both with everything either uses.
 export default defineConfig({
   // The worker last: it lists the pages as the other steps leave them; compression after all.
-  plugins: [vue(), hallPreload(), contentSecurityPolicyPlugin(), outsideSourcesPlugin(), serviceWorker(), precompress()],
+  plugins: [vue(), hallPreload(), ...firstScreenPlugin(import.meta.dirname), contentSecurityPolicyPlugin(), outsideSourcesPlugin(), serviceWorker(), precompress()],
   base: './',
   resolve: { alias },
   define,

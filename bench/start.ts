@@ -1,6 +1,8 @@
 // Cold start on a slow phone network: when the sign-in input can take focus (also without the
-// network throttling), and, with a stored rider, when the grab hall sends its list request. Both against a bare Vite + Vue page (one
-// input) built in the same run, in the system Chromium with a phone profile, the browser's
+// network throttling); a sign-in typed at once and submitted while the app is still on its way, so
+// that the app takes the page's form over and carries the tap out (when its request is sent); and,
+// with a stored rider, when the grab hall sends its list request. Against a bare Vite + Vue page
+// (one input) built in the same run, in the system Chromium with a phone profile, the browser's
 // "Fast 3G" network and 4x CPU throttling. Prints figures; never fails on them.
 //
 // The pages are served over loopback HTTP so that the network throttling applies to every file.
@@ -57,6 +59,8 @@ const serve = (dir: string) =>
 interface Load {
   /** ms from navigation start until the first input takes focus. */
   input: number;
+  /** A sign-in typed and tapped as soon as the input took focus: ms from navigation start until the tap, and until its request was sent. */
+  signIn?: { tap: number; sent: number };
   /** ms from navigation start until the hall's list request was sent, when one was. */
   list?: number;
   /** Script files fetched one after another before the list request, past the first bundle. */
@@ -84,7 +88,7 @@ function lazyRounds(): number {
   return Math.max(1, ...round.values()) - 1;
 }
 
-async function load(browser: Browser, origin: string, storedRider: boolean, network = true): Promise<Load> {
+async function load(browser: Browser, origin: string, storedRider: boolean, network = true, signIn = false): Promise<Load> {
   const context = await browser.newContext({ ...devices['Pixel 7'], geolocation: HERE, permissions: ['geolocation'] });
   try {
     // A text, not a function: the script runner's helpers would not exist in the page.
@@ -106,6 +110,19 @@ async function load(browser: Browser, origin: string, storedRider: boolean, netw
     await page.goto(`${origin}/`, { waitUntil: 'commit' });
     await page.waitForFunction(() => (window as unknown as { __inputAt?: number }).__inputAt !== undefined, null, { timeout: 60_000, polling: 100 });
     const input = await page.evaluate(() => (window as unknown as { __inputAt: number }).__inputAt);
+    if (signIn) {
+      // The first input has the focus: the phone number, then the password, then the tap.
+      await page.keyboard.type('13900000001');
+      await page.getByPlaceholder('请输入8-12位含字母的密码').fill('demo1234');
+      await page.getByRole('button', { name: '立即登录' }).click();
+      const tap = await page.evaluate(() => performance.now());
+      const sent = await page.waitForFunction(
+        () => performance.getEntriesByType('resource').find((e) => e.name.includes('a=RiderLogin'))?.startTime,
+        null,
+        { timeout: 60_000, polling: 50 },
+      );
+      return { input, signIn: { tap, sent: (await sent.jsonValue()) as number } };
+    }
     if (!storedRider) return { input };
     const handle = await page.waitForFunction(
       () => performance.getEntriesByType('resource').find((e) => e.name.includes('a=OrderList'))?.startTime,
@@ -141,12 +158,17 @@ async function main(): Promise<void> {
     const signInFast: number[] = [];
     const hall: number[] = [];
     const waits: number[] = [];
+    const tapped: number[] = [];
+    const sent: number[] = [];
     // Interleaved, so that a busy moment of the machine falls on all three alike.
     for (let i = 0; i < runs; i++) {
       ref.push((await load(browser, bare.origin, false)).input);
       signIn.push((await load(browser, app.origin, false)).input);
       refFast.push((await load(browser, bare.origin, false, false)).input);
       signInFast.push((await load(browser, app.origin, false, false)).input);
+      const typed = (await load(browser, app.origin, false, true, true)).signIn!;
+      tapped.push(typed.tap);
+      sent.push(typed.sent);
       const stored = await load(browser, app.origin, true);
       hall.push(stored.list!);
       waits.push(stored.waits!);
@@ -157,11 +179,15 @@ async function main(): Promise<void> {
     const rf = median(refFast);
     const sf = median(signInFast);
     console.log(`  bare Vite + Vue page, input focusable        ${ms(r)}`);
-    console.log(`  sign-in input focusable                      ${ms(s)}   ${(s / r).toFixed(2)}x the bare page (goal within 1.3x)`);
+    const t = median(tapped);
+    const q = median(sent);
+    console.log(`  sign-in input focusable                      ${ms(s)}   ${(s / r).toFixed(2)}x the bare page (goal at most 1.3x)`);
+    console.log(`  sign-in typed at once and tapped             ${ms(t)}`);
+    console.log(`    its request sent, through the take-over    ${ms(q)}   ${(q / r).toFixed(2)}x the bare page's input, ${ms(q - t)} after the tap`);
     console.log(`  without network throttling (CPU still 4x):`);
     console.log(`  bare Vite + Vue page, input focusable        ${ms(rf)}`);
-    console.log(`  sign-in input focusable                      ${ms(sf)}   ${(sf / rf).toFixed(2)}x the bare page (goal within 1.15x)`);
-    console.log(`  stored rider: the hall's list request sent   ${ms(h)}   ${(h / s).toFixed(2)}x the sign-in figure (goal within 1.3x)`);
+    console.log(`  sign-in input focusable                      ${ms(sf)}   ${(sf / rf).toFixed(2)}x the bare page (goal at most 1.15x)`);
+    console.log(`  stored rider: the hall's list request sent   ${ms(h)}   ${(h / r).toFixed(2)}x the bare page's input`);
     console.log(`  stored rider: script fetches in sequence before it, past the first bundle: ${median(waits)} (goal 0)`);
   } finally {
     await browser.close();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createHash } from 'node:crypto';
-import { contentSecurityPolicy, inlineScripts } from './content-security-policy';
+import { contentSecurityPolicy, inlineScripts, inlineStyles } from './content-security-policy';
 
 const directive = (policy: string, name: string) => policy.split('; ').find((d) => d.startsWith(name + ' '));
 
@@ -39,5 +39,15 @@ describe('content security policy', () => {
     expect(inlineScripts(html)).toEqual([line]);
     const hash = createHash('sha256').update(line).digest('base64');
     expect(directive(contentSecurityPolicy({}, inlineScripts(html)), 'script-src')).toBe(`script-src 'self' 'sha256-${hash}'`);
+  });
+
+  it('lets in a page\'s own inline stylesheet by its hash, and leaves style attributes as they were', () => {
+    const css = '.login{display:flex}';
+    const html = `<head><style>${css}</style><style></style><link rel="stylesheet" href="./assets/boot.css"></head>`;
+    expect(inlineStyles(html)).toEqual([css]);
+    const hash = createHash('sha256').update(css).digest('base64');
+    const policy = contentSecurityPolicy({}, [], inlineStyles(html));
+    expect(directive(policy, 'style-src-elem')).toBe(`style-src-elem 'self' 'sha256-${hash}'`);
+    expect(directive(policy, 'style-src-attr')).toBe("style-src-attr 'unsafe-inline'");
   });
 });

@@ -43,7 +43,7 @@ function mapSource(name: string, value: string): string[] {
   return [wildcard ? checked.replace('://s.', '://*.') : checked];
 }
 
-/** The hash source a policy names an inline script by: the page runs that exact text and no other. */
+/** The hash source a policy names an inline script or style by: the page uses that exact text and no other. */
 export function scriptHash(text: string): string {
   return `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
 }
@@ -53,7 +53,12 @@ export function inlineScripts(html: string): string[] {
   return [...html.matchAll(/<script\b(?![^>]*\bsrc\s*=)[^>]*>([\s\S]*?)<\/script>/gi)].map((m) => m[1] as string).filter((t) => t.trim() !== '');
 }
 
-export function contentSecurityPolicy(s: PolicySettings, inline: readonly string[] = []): string {
+/** The texts of a page's inline stylesheets (its `<style>` elements). */
+export function inlineStyles(html: string): string[] {
+  return [...html.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style>/gi)].map((m) => m[1] as string).filter((t) => t.trim() !== '');
+}
+
+export function contentSecurityPolicy(s: PolicySettings, inline: readonly string[] = [], inlineStyle: readonly string[] = []): string {
   const remote = [
     ...(s.serverBase?.trim() ? [origin('VITE_SERVER_BASE', s.serverBase.trim())] : []),
     ...(s.extraSources ?? '').split(/\s+/).filter((v) => v !== '').map((v) => origin('VITE_CSP_EXTRA_SOURCES', v)),
@@ -68,7 +73,8 @@ export function contentSecurityPolicy(s: PolicySettings, inline: readonly string
     // The UI kit positions and sizes its parts with style attributes. Browsers that know the finer
     // directives allow those and nothing else inline; older ones fall back to `style-src`.
     "style-src 'self' 'unsafe-inline'",
-    "style-src-elem 'self'",
+    // A page's own inline stylesheet (the sign-in's first paint) by its hash alone, as its scripts.
+    ["style-src-elem 'self'", ...new Set(inlineStyle.map(scriptHash))].join(' '),
     "style-src-attr 'unsafe-inline'",
     // Chosen and cropped pictures are shown as data: and blob: addresses before they are uploaded;
     // the map's tiles are pictures from their own source.
@@ -99,7 +105,7 @@ export function contentSecurityPolicyPlugin(): Plugin {
       // After the other plugins' tags are in, so that the page's inline scripts are known.
       order: 'post',
       handler: (html) => [
-        { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(settings, inlineScripts(html)) }, injectTo: 'head-prepend' },
+        { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(settings, inlineScripts(html), inlineStyles(html)) }, injectTo: 'head-prepend' },
       ],
     },
   };

@@ -1,7 +1,9 @@
-// Prints the gzipped size of what the launch (sign-in) screen loads: the page, its entry script
-// with every chunk it imports statically, their styles and assets; then the dialogs, fetched at the
-// rider's first touch, and the stand-alone sign-up page with everything it loads before its first
-// tap. Lazily loaded screens are summed apart.
+// Prints the gzipped size of what the launch (sign-in) page loads untouched: the page (which draws
+// the sign-in form itself, its styles inline), its entry script with every chunk it imports
+// statically; then, apart, what the rider's first touch fetches: the app (framework, host, screens'
+// registry, the sign-in screen) and what it asks for at once (phone runtime, screens' loader,
+// dialogs); then the stand-alone sign-up page with everything it loads before its first tap.
+// Lazily loaded screens are summed apart.
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,6 +12,7 @@ import { buildBarePage } from '../bench/bare-page';
 
 interface Chunk {
   file: string;
+  name?: string;
   imports?: string[];
   dynamicImports?: string[];
   css?: string[];
@@ -49,7 +52,7 @@ function report(title: string, files: Iterable<string>): number {
 
 const app = readManifest('manifest.json');
 const seen = new Set<string>();
-const firstLoad = report('Loaded by the sign-in screen', new Set(['index.html', ...closure(app, 'index.html', seen)]));
+const firstLoad = report('Loaded by the sign-in page untouched', new Set(['index.html', ...closure(app, 'index.html', seen)]));
 // The reference, built in this run: a bare Vite + Vue page with one input, everything it loads.
 const tmp = mkdtempSync(join(tmpdir(), 'size-bare-'));
 try {
@@ -62,7 +65,13 @@ try {
 } finally {
   rmSync(tmp, { recursive: true, force: true });
 }
-report('Fetched at the first touch: the dialogs', closure(app, 'src/platform/dialogs.ts', seen));
+// The entry's one dynamic import is the app.
+const touchApp = new Set((app['index.html']?.dynamicImports ?? []).flatMap((k) => [...closure(app, k, seen)]));
+const firstTouch = report('Fetched at the first touch: the app, which takes the form over', touchApp);
+const runtime = Object.keys(app).find((k) => app[k]?.name === 'runtime');
+const asked = [runtime, 'src/app-screens.ts', 'src/platform/dialogs.ts'].filter((k): k is string => k !== undefined);
+const soon = report('  and what it asks for at once: the phone runtime, the screens\' loader, the dialogs', new Set(asked.flatMap((k) => [...closure(app, k, seen)])));
+console.log(`  ${kb(firstTouch + soon).padStart(9)}  in all at the first touch`);
 
 const lazy = Object.entries(app).filter(([k]) => !seen.has(k) && app[k]?.file.endsWith('.js'));
 const lazyTotal = lazy.reduce((s, [, c]) => s + gz(c.file) + (c.css ?? []).reduce((t, f) => t + gz(f), 0), 0);

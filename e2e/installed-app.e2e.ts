@@ -40,6 +40,11 @@ describe('the installed web app', () => {
 
   const build_ = () => j.page.locator('meta[name="app-build"]').getAttribute('content');
   const login = () => screen(j.page, 'pages/wode/login').getByPlaceholder('请输入手机号');
+  /** The rider's first touch: the page loads the app, which registers the worker and takes the form over. */
+  const touch = async () => {
+    await login().focus();
+    await j.page.locator('[data-first-screen]').waitFor({ state: 'detached' });
+  };
 
   it('links its manifest, with the logo icons and a standalone display', async () => {
     const { page } = j;
@@ -61,6 +66,7 @@ describe('the installed web app', () => {
 
   it('a second start without network shows the sign-in screen', async () => {
     const { page, context } = j;
+    await touch();
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
     });
@@ -71,6 +77,8 @@ describe('the installed web app', () => {
       await page.reload();
       await login().waitFor();
       await screen(page, 'pages/wode/login').getByRole('button', { name: '立即登录' }).waitFor();
+      // The app's files come from the worker.
+      await touch();
     } finally {
       await context.setOffline(false);
     }
@@ -83,14 +91,14 @@ describe('the installed web app', () => {
     const old = await build_();
     deploy(next, served);
     await page.reload();
-    await login().waitFor();
+    await touch();
     const fresh = await build_();
     assert.ok(fresh && fresh !== old, 'the page is the new build');
     await page.getByText('已更新').waitFor();
     // The new build's worker takes over and drops the old build's files.
     await until(() => page.evaluate(() => caches.keys()), (names) => names.length === 1 && names[0] === `app-${fresh}`);
     await page.reload();
-    await login().waitFor();
+    await touch();
     await page.waitForTimeout(500);
     assert.equal(await page.getByText('已更新').count(), 0, 'told only once');
     assert.equal(await build_(), fresh);

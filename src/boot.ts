@@ -4,6 +4,10 @@
 // built on it load right after the first paint (src/boot-runtime.ts).
 import { createApp } from 'vue';
 import App from '@/App.vue';
+// The UI kit's base (its variables and reset set the page's and the controls' fonts) from the start,
+// after the app's own page styles as the screens' kit parts bring it: otherwise the first screen's
+// text would change when the first kit part loads.
+import 'vant/es/style/base.css';
 import { ScreenHost } from '@/core/host';
 import { makeLanpu } from '@/core/lanpu';
 import { NoticeBus } from '@/core/notices';
@@ -19,7 +23,8 @@ import { createUpdates } from '@/update/updates';
 import { address, type ScreenAddress } from '@/core/screen-ids';
 import { preloadScreenLoader, preloadScreens, registry } from '@/screens';
 
-export async function boot(first: ScreenAddress): Promise<void> {
+/** `touched`: started by the rider's first touch, key or focus, which the listeners below missed. */
+export async function boot(first: ScreenAddress, o: { touched?: boolean } = {}): Promise<void> {
   // In the phone app the preferences are native, and their code comes from the device.
   const backend = inPhoneApp() ? (await import('@/platform/preferences')).preferences : webStorage();
   const store = await loadStore(backend);
@@ -90,6 +95,10 @@ export async function boot(first: ScreenAddress): Promise<void> {
   setTimeout(() => pictures.warm(), 2000);
   // The first touch or key starts fetching the dialogs: they are there by the time its reply needs a
   // toast, and a rider who only looks at the first screen never downloads them.
+  if (o.touched) {
+    dialogs.preload();
+    void runtime.load().catch(() => {});
+  }
   for (const type of ['pointerdown', 'keydown'] as const) {
     window.addEventListener(
       type,

@@ -423,6 +423,10 @@ describe('delivery board: a long reply', () => {
 
 describe('delivery board: a reply of thousands of rows', () => {
   const many = (n: number, from: number) => Array.from({ length: n }, (_, i) => row(from + i));
+  /** A long reply's tasks one after another (fake timers run a timer set by a timer a tick later). */
+  const tasks = async () => {
+    for (let i = 0; i < 5; i++) await h.settle(1);
+  };
   it('is shown whole once keyed over several tasks, and a reply arriving meanwhile is applied after it', async () => {
     await open(MALL, { holdList: true });
     const first = h.server.last('RiderOrder')!;
@@ -430,8 +434,11 @@ describe('delivery board: a reply of thousands of rows', () => {
     await flushPromises();
     // Keyed in part: nothing of it is shown yet.
     expect(rowsOf('pickup')).toEqual([]);
-    await h.settle();
+    await tasks();
     expect(shops('pickup')).toEqual(many(KEYED_PER_TASK + 500, 1).map((r) => r.shopName));
+    // Their countdowns started before they were drawn: every row counts down.
+    await h.settle(1000);
+    expect(new Set(countdowns('pickup'))).toEqual(new Set(['还剩02时59分钟超时']));
 
     // Two reloads in flight: the long reply first, then a short one while the long one is keyed.
     h.notices.send('order', [MALL]);
@@ -442,7 +449,7 @@ describe('delivery board: a reply of thousands of rows', () => {
     long!.reply(page(many(KEYED_PER_TASK * 2, 10_000)));
     await flushPromises();
     short!.reply(page([row(9)]));
-    await h.settle();
+    await tasks();
     expect(shops('pickup')).toEqual(['店铺9']);
   });
 });

@@ -74,9 +74,13 @@ export function useDeliveryBoard(ctx: ScreenContext<BoardParams['id']>, board: B
   }
   reload();
 
+  /**
+   * Shows state `code` and asks for its first page. The request goes out in a task after the
+   * tap's: the tab is drawn without waiting for the browser to send it.
+   */
   function select(code: DeliveryState): void {
     selected.value = code;
-    list.reload();
+    ctx.after(0, () => list.reload());
   }
 
   async function act(row: BoardRow, step: 'pick' | 'deliver'): Promise<void> {

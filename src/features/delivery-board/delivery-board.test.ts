@@ -125,8 +125,14 @@ describe('delivery board: start, badges and tabs', () => {
     await h.settle();
     const counted = h.server.of('orderShow').length;
     h.server.on('RiderOrder', HOLD);
+    const asked = h.server.of('RiderOrder').length;
     tapTab('待送达');
+    // The tab is drawn in the tap's task; its request goes out in the next one.
+    await flushPromises();
+    expect(selectedTab()).toBe('待送达');
+    expect(h.server.of('RiderOrder')).toHaveLength(asked);
     await h.settle();
+    expect(h.server.of('RiderOrder')).toHaveLength(asked + 1);
     expect(h.server.last('RiderOrder')!.f).toMatchObject({ status: '1', currPage: '1' });
     expect(shownList()).toEqual(['served']);
     h.server.last('RiderOrder')!.reply(page([row(2)]));
@@ -573,6 +579,7 @@ describe('takeaway board', () => {
     await open(TAKEAWAY);
     lists(TAKEAWAY, { 1: [row(2, { delivery_time: sec(61_000) })] });
     tapTab('待送达', TAKEAWAY);
+    await h.settle();
     await h.settle(1000);
     expect(countdowns('served', TAKEAWAY)).toEqual(['还剩00时01分钟超时']);
     const sentBefore = h.sent.length;

@@ -273,6 +273,28 @@ async function openApp(s: Scripted): Promise<{ browser: Browser; page: Page }> {
 
 const tab = (within: Page | Locator, label: string): Locator => within.locator('button:visible', { hasText: label }).first();
 
+/** How long a finger rests on the glass in a tap. */
+const TAP_MS = 60;
+
+/**
+ * A tap on `target` as a finger makes it: pressed, then released a moment later, so press and
+ * release come in tasks of their own. Driven straight through the mouse: a locator's click would
+ * press and release at once, in one task, and run the driver's own checks in the page before it.
+ */
+async function fingerOn(target: Locator): Promise<() => Promise<void>> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to tap');
+  const page = target.page();
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  return async () => {
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.waitForTimeout(TAP_MS);
+    await page.mouse.up();
+  };
+}
+
 interface BoardRun {
   steady: Figures;
   firstRender: Figures;
@@ -298,10 +320,12 @@ async function runBoard(rows: number, counting: boolean, firstOnly = false): Pro
     await tab(board, counting ? '待取货' : '已完成').waitFor();
     // The first render of one reply on the board in view: from the tap on "已完成", or from the
     // tap back to "待取货" (a reply of other orders), to settled rows.
+    const other = counting ? await fingerOn(tab(board, '待送达')) : null;
+    const shownTab = await fingerOn(tab(board, counting ? '待取货' : '已完成'));
     const firstRender = await measure(browser, page, 0, async () => {
       const replied = page.waitForResponse((r) => r.url().includes('a=RiderOrder') && r.request().postData()?.includes(`status=${counting ? 0 : 2}`) === true);
-      if (counting) await tab(board, '待送达').click();
-      await tab(board, counting ? '待取货' : '已完成').click();
+      if (other) await other();
+      await shownTab();
       await replied;
       shown = await rowsSettled(board);
     });

@@ -46,6 +46,11 @@ export interface PagedListOptions<R, K extends string> {
   onPull?: () => void;
   /** A row's own id (an order's, a post's); rows without one are told apart by their place. */
   rowKey?: (row: R) => string;
+  /**
+   * Work on a reply's items before any of them is drawn (a board starts their countdowns). For a
+   * long reply it runs in a task of its own, between the keying and the drawing.
+   */
+  prepare?: (key: K, items: Item<R>[]) => void;
 }
 
 /**
@@ -84,26 +89,37 @@ export function usePagedList<R, K extends string>(o: PagedListOptions<R, K>) {
     if (o.takesTotal?.(reply.data) ?? true) total = reply.data.total;
     const v = views[key];
     const k = keying(v.items.value, reply.data.rows, requested === 1 ? 'replace' : 'append', o.rowKey);
-    const show = () => {
-      const next = k.items();
+    const show = (next: Item<R>[]) => {
       // A reply that shows what is shown changes nothing, not even the list's identity.
       if (next !== v.items.value) v.items.value = next;
       // A successful page, even an empty one, leaves no empty-list text.
       v.empty.value = false;
     };
     if (k.step(KEYED_PER_TASK)) {
-      show();
+      const next = k.items();
+      o.prepare?.(key, next);
+      show(next);
       return;
     }
     keyingLong = true;
+    const done = (next: Item<R>[]) => {
+      show(next);
+      keyingLong = false;
+      while (!keyingLong && waiting.length > 0) waiting.shift()!();
+    };
     const more = () => {
       if (!k.step(KEYED_PER_TASK)) {
         o.ctx.after(0, more);
         return;
       }
-      show();
-      keyingLong = false;
-      while (!keyingLong && waiting.length > 0) waiting.shift()!();
+      const next = k.items();
+      if (!o.prepare) return done(next);
+      // Keying, preparing and drawing each take a task of their own: together they would hold the
+      // main thread too long for a reply of thousands of rows.
+      o.ctx.after(0, () => {
+        o.prepare!(key, next);
+        o.ctx.after(0, () => done(next));
+      });
     };
     o.ctx.after(0, more);
   }

@@ -1,7 +1,7 @@
 import { ref, watch } from 'vue';
 import { DeliveryGoods, PickGoods, type BoardRow } from '@/core/catalog';
 import type { ScreenContext } from '@/core/host';
-import { usePagedList } from '@/core/paged/paged-list';
+import { usePagedList, type Item } from '@/core/paged/paged-list';
 import { riderSession } from '@/core/rider-session';
 import { address } from '@/core/screen-ids';
 import { badgeText, nonZeroBadge } from '@/features/counts/badge.rules';
@@ -13,21 +13,6 @@ import { TEXT_PENDING } from '@/features/delivery-board/countdown';
 export function useDeliveryBoard(ctx: ScreenContext<BoardParams['id']>, board: BoardParams) {
   const rider = riderSession(ctx, ['login', 'logout', 'order'], () => reload());
   const selected = ref<DeliveryState>(0);
-
-  const list = usePagedList<BoardRow, StateKey>({
-    ctx,
-    keys: STATE_KEYS,
-    key: () => keyOf(selected.value),
-    // The state sent is the list the reply is drawn into: both come from the same key.
-    request: (page, key) =>
-      ctx.api.call(board.list, { rider_id: rider.id(), status: stateOf(key), currPage: page, pageSize: 10 }),
-    refusedKeys: () => STATE_KEYS,
-    rowKey: (r) => r.rider_order_id,
-    emptyAtStart: board.emptyAtStart,
-    onPull: () => counts.refresh(),
-  });
-
-  const counts = useCounts({ api: ctx.api, op: board.counts, fields: () => ({ rider_id: rider.id() }) });
 
   // Told to assistive technology only when a row becomes overdue, never each minute; rows that
   // turn in the same update are told together. Written straight into the live region: a reactive
@@ -45,23 +30,42 @@ export function useDeliveryBoard(ctx: ScreenContext<BoardParams['id']>, board: B
   };
   const countdowns = countdownBatches({ after: (ms, fn) => ctx.after(ms, fn), clock: ctx.clock, overdue });
   const vCountdown = countdownDirective(countdowns);
-  // Orders under way count down, from the lists' rows: as soon as a reply is in, before any of
-  // its rows is drawn.
-  for (const state of ['pickup', 'served'] as const) {
-    watch(
-      () => list.views[state].items,
-      (items) =>
-        countdowns.track(
-          state,
-          items.map((it) => ({
-            key: it.key,
-            deadline: it.row.deliveryTime,
-            before: state === 'served' ? TEXT_PENDING : '',
-            label: `取货号 #${it.row.pickup_code}`,
-          })),
-        ),
-      { flush: 'sync', immediate: true },
+  // Orders under way count down, from the lists' rows: as soon as a reply is keyed, before any
+  // of its rows is drawn (for a long reply in a task of its own), and whenever a list's rows
+  // change otherwise (a refused first page empties it).
+  const tracked: Partial<Record<StateKey, readonly Item<BoardRow>[]>> = {};
+  function track(state: StateKey, items: readonly Item<BoardRow>[]): void {
+    if (state === 'completed' || tracked[state] === items) return;
+    tracked[state] = items;
+    countdowns.track(
+      state,
+      items.map((it) => ({
+        key: it.key,
+        deadline: it.row.deliveryTime,
+        before: state === 'served' ? TEXT_PENDING : '',
+        label: `取货号 #${it.row.pickup_code}`,
+      })),
     );
+  }
+
+  const list = usePagedList<BoardRow, StateKey>({
+    ctx,
+    keys: STATE_KEYS,
+    key: () => keyOf(selected.value),
+    // The state sent is the list the reply is drawn into: both come from the same key.
+    request: (page, key) =>
+      ctx.api.call(board.list, { rider_id: rider.id(), status: stateOf(key), currPage: page, pageSize: 10 }),
+    refusedKeys: () => STATE_KEYS,
+    rowKey: (r) => r.rider_order_id,
+    emptyAtStart: board.emptyAtStart,
+    onPull: () => counts.refresh(),
+    prepare: track,
+  });
+
+  const counts = useCounts({ api: ctx.api, op: board.counts, fields: () => ({ rider_id: rider.id() }) });
+
+  for (const state of ['pickup', 'served'] as const) {
+    watch(() => list.views[state].items, (items) => track(state, items), { flush: 'sync', immediate: true });
   }
 
   function reload(): void {
@@ -70,9 +74,13 @@ export function useDeliveryBoard(ctx: ScreenContext<BoardParams['id']>, board: B
   }
   reload();
 
+  /**
+   * Shows state `code` and asks for its first page. The request goes out in a task after the
+   * tap's: the tab is drawn without waiting for the browser to send it.
+   */
   function select(code: DeliveryState): void {
     selected.value = code;
-    list.reload();
+    ctx.after(0, () => list.reload());
   }
 
   async function act(row: BoardRow, step: 'pick' | 'deliver'): Promise<void> {

@@ -125,8 +125,14 @@ describe('delivery board: start, badges and tabs', () => {
     await h.settle();
     const counted = h.server.of('orderShow').length;
     h.server.on('RiderOrder', HOLD);
+    const asked = h.server.of('RiderOrder').length;
     tapTab('待送达');
+    // The tab is drawn in the tap's task; its request goes out in the next one.
+    await flushPromises();
+    expect(selectedTab()).toBe('待送达');
+    expect(h.server.of('RiderOrder')).toHaveLength(asked);
     await h.settle();
+    expect(h.server.of('RiderOrder')).toHaveLength(asked + 1);
     expect(h.server.last('RiderOrder')!.f).toMatchObject({ status: '1', currPage: '1' });
     expect(shownList()).toEqual(['served']);
     h.server.last('RiderOrder')!.reply(page([row(2)]));
@@ -423,6 +429,10 @@ describe('delivery board: a long reply', () => {
 
 describe('delivery board: a reply of thousands of rows', () => {
   const many = (n: number, from: number) => Array.from({ length: n }, (_, i) => row(from + i));
+  /** A long reply's tasks one after another (fake timers run a timer set by a timer a tick later). */
+  const tasks = async () => {
+    for (let i = 0; i < 5; i++) await h.settle(1);
+  };
   it('is shown whole once keyed over several tasks, and a reply arriving meanwhile is applied after it', async () => {
     await open(MALL, { holdList: true });
     const first = h.server.last('RiderOrder')!;
@@ -430,8 +440,11 @@ describe('delivery board: a reply of thousands of rows', () => {
     await flushPromises();
     // Keyed in part: nothing of it is shown yet.
     expect(rowsOf('pickup')).toEqual([]);
-    await h.settle();
+    await tasks();
     expect(shops('pickup')).toEqual(many(KEYED_PER_TASK + 500, 1).map((r) => r.shopName));
+    // Their countdowns started before they were drawn: every row counts down.
+    await h.settle(1000);
+    expect(new Set(countdowns('pickup'))).toEqual(new Set(['还剩02时59分钟超时']));
 
     // Two reloads in flight: the long reply first, then a short one while the long one is keyed.
     h.notices.send('order', [MALL]);
@@ -442,7 +455,7 @@ describe('delivery board: a reply of thousands of rows', () => {
     long!.reply(page(many(KEYED_PER_TASK * 2, 10_000)));
     await flushPromises();
     short!.reply(page([row(9)]));
-    await h.settle();
+    await tasks();
     expect(shops('pickup')).toEqual(['店铺9']);
   });
 });
@@ -566,6 +579,7 @@ describe('takeaway board', () => {
     await open(TAKEAWAY);
     lists(TAKEAWAY, { 1: [row(2, { delivery_time: sec(61_000) })] });
     tapTab('待送达', TAKEAWAY);
+    await h.settle();
     await h.settle(1000);
     expect(countdowns('served', TAKEAWAY)).toEqual(['还剩00时01分钟超时']);
     const sentBefore = h.sent.length;

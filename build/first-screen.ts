@@ -17,6 +17,8 @@ const STYLES = [
   'src/ui/page.css',
   'node_modules/vant/es/style/css-variables.css',
   'node_modules/vant/es/style/normalize.css',
+  'src/ui/title-bar.css',
+  'src/ui/offline-line.css',
   'src/pages/wode/login.css',
   'src/first-screen/first-screen.css',
 ];

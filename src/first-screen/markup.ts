@@ -43,8 +43,8 @@ export function firstScreenMarkup(logoSrc: string): string {
   const eye = EYE.closed;
   return `<div class="fs-root" ${FIRST_SCREEN}>
   <section class="fs-screen" data-screen="pages/wode/login">
-    <header class="fs-title-bar" role="banner"><h1 class="fs-title-bar-text">登录</h1></header>
-    <div class="fs-offline-line" data-offline hidden>${OFFLINE_TEXT}</div>
+    <header class="title-bar" role="banner"><h1 class="title-bar-text">登录</h1></header>
+    <div class="offline-line" data-offline hidden>${OFFLINE_TEXT}</div>
     <div class="fs-body" role="main">
       <div class="login">
         <img class="login-logo" src="${logoSrc}" alt="澄岭县骑手">

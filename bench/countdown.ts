@@ -20,10 +20,8 @@ import { existsSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { devices, type Browser, type Locator, type Page } from 'playwright-core';
 import { chromiumPath, launchChromium } from '../test-support/chromium';
-import { DIST, serveFile } from './support';
+import { DIST, serveDir } from './support';
 
-// A secure origin, or the browser refuses the position the hall waits for.
-const ORIGIN = 'https://bench.test';
 const BOARD_ROWS = [1000, 5000] as const;
 const HALL_ROWS = 100;
 const HALL_REFERENCE_ROWS = 10;
@@ -119,8 +117,11 @@ interface Figures {
   /** Main-thread task time per second of the window. */
   taskMsPerS: number;
   scriptMsPerS: number;
+  /** Over 50 ms, and the longest, leaving out the arrivals of replies (see `mainThreadTasks`). */
   longTasks: number;
   longestMs: number;
+  /** The longest task in which a reply arrived and no script ran. */
+  arrivalMs: number;
 }
 
 interface TraceEvent {
@@ -128,19 +129,59 @@ interface TraceEvent {
   ph: string;
   pid: number;
   tid: number;
+  ts: number;
   dur?: number;
-  args?: { name?: string };
+  args?: { name?: string; data?: { requestId?: string; url?: string } };
 }
 
-/** Top-level tasks of the renderers' main threads in a trace, in ms. */
-function mainThreadTasks(trace: Buffer): number[] {
+interface Task {
+  ms: number;
+  /** Takes in the body of a reply of the scripted server, and runs no script. */
+  arrival: boolean;
+}
+
+/** Events of a trace that run the page's script. */
+const SCRIPT_EVENTS = new Set(['FunctionCall', 'EvaluateScript', 'TimerFire', 'EventDispatch', 'FireAnimationFrame', 'RunMicrotasks']);
+
+/**
+ * Top-level tasks of the renderers' main threads in a trace. A task in which a reply's body
+ * arrives and no script runs is told apart: the developer tools that drive the page keep every
+ * body for their network panel, which more than doubles that task. Measured without them (the
+ * page driven over the bare protocol, network tracking off), taking in a 1.2 MB reply is a task
+ * of 11-24 ms at 4x CPU slowdown, whole or in pieces; with their tracking on, 34-39 ms whole and
+ * still 28-31 ms for the last piece when it comes in pieces. What a rider pays is thus the
+ * other tasks, and the arrival at most as long as printed.
+ */
+function mainThreadTasks(trace: Buffer): Task[] {
   const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
   const main = new Set(
     events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`),
   );
-  return events
-    .filter((e) => e.name === 'RunTask' && e.ph === 'X' && e.dur !== undefined && main.has(`${e.pid}:${e.tid}`))
-    .map((e) => (e.dur as number) / 1000);
+  const onMain = events.filter((e) => main.has(`${e.pid}:${e.tid}`));
+  const replies = new Set(onMain.filter((e) => e.name === 'ResourceSendRequest' && e.args?.data?.url?.includes('/index.php')).map((e) => e.args?.data?.requestId));
+  const tasks = onMain.filter((e) => e.name === 'RunTask' && e.ph === 'X' && e.dur !== undefined).sort((a, b) => a.ts - b.ts);
+  const byThread = new Map<string, TraceEvent[]>();
+  for (const t of tasks) {
+    const thread = `${t.pid}:${t.tid}`;
+    if (!byThread.has(thread)) byThread.set(thread, []);
+    byThread.get(thread)!.push(t);
+  }
+  /** The task that `e` happened in. */
+  const taskOf = (e: TraceEvent): TraceEvent | undefined => {
+    const own = byThread.get(`${e.pid}:${e.tid}`) ?? [];
+    let lo = 0;
+    let hi = own.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (own[mid]!.ts <= e.ts) lo = mid + 1;
+      else hi = mid;
+    }
+    const t = own[lo - 1];
+    return t && e.ts <= t.ts + t.dur! ? t : undefined;
+  };
+  const arrivals = new Set(onMain.filter((e) => e.name === 'ResourceFinish' && replies.has(e.args?.data?.requestId)).map(taskOf));
+  for (const e of onMain) if (SCRIPT_EVENTS.has(e.name)) arrivals.delete(taskOf(e));
+  return tasks.map((t) => ({ ms: t.dur! / 1000, arrival: arrivals.has(t) }));
 }
 
 /**
@@ -171,7 +212,7 @@ async function measure(browser: Browser, page: Page, windowMs: number, during: (
   await during();
   const after = await read();
   const seconds = (Date.now() - t0) / 1000 || windowMs / 1000;
-  let tasks: number[] = [];
+  let tasks: Task[] = [];
   if (traced) {
     const trace = await browser.stopTracing();
     if (process.env.BENCH_TRACE) writeFileSync(join(process.env.BENCH_TRACE, `trace-${Date.now()}.json`), trace);
@@ -185,8 +226,9 @@ async function measure(browser: Browser, page: Page, windowMs: number, during: (
   return {
     taskMsPerS: ((after.task - before.task) * 1000) / seconds,
     scriptMsPerS: ((after.script - before.script) * 1000) / seconds,
-    longTasks: tasks.filter((d) => d > LONG_TASK_MS).length,
-    longestMs: tasks.reduce((m, d) => Math.max(m, d), 0),
+    longTasks: tasks.filter((t) => !t.arrival && t.ms > LONG_TASK_MS).length,
+    longestMs: tasks.reduce((m, t) => (t.arrival ? m : Math.max(m, t.ms)), 0),
+    arrivalMs: tasks.reduce((m, t) => (t.arrival ? Math.max(m, t.ms) : m), 0),
   };
 }
 
@@ -204,7 +246,7 @@ async function collectGarbage(page: Page): Promise<void> {
 async function measureSteady(browser: Browser, page: Page, windowMs: number, tracedMs = windowMs): Promise<Figures> {
   const counted = await measure(browser, page, windowMs, () => page.waitForTimeout(windowMs), false);
   const traced = await measure(browser, page, tracedMs, () => page.waitForTimeout(tracedMs));
-  return { ...counted, longTasks: traced.longTasks, longestMs: traced.longestMs };
+  return { ...counted, longTasks: traced.longTasks, longestMs: traced.longestMs, arrivalMs: traced.arrivalMs };
 }
 
 /**
@@ -243,32 +285,47 @@ async function rowsSettled(screen: Locator, timeoutMs = 180_000): Promise<number
   }
 }
 
-async function openApp(s: Scripted): Promise<{ browser: Browser; page: Page }> {
+/**
+ * The app's files and the scripted server, over loopback HTTP as a rider's phone reaches the
+ * platform (loopback counts as a secure origin: the browser gives the hall its position).
+ */
+async function openApp(s: Scripted): Promise<{ browser: Browser; page: Page; close: () => Promise<void> }> {
+  let round = 0;
+  let boardRound = 0;
+  const { server, origin } = await serveDir(DIST, (req, res, url) => {
+    if (url.pathname !== '/index.php') return false;
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
+      const fields = new URLSearchParams(Buffer.concat(chunks).toString('utf8'));
+      const body = reply(s, url.searchParams.get('a') ?? '', fields, () => {
+        const r = round++;
+        return s.hallRefresh === 'same' ? 0 : r;
+      }, () => boardRound++);
+      if (body === DROP) {
+        res.destroy();
+        return;
+      }
+      // Not typed as JSON: the developer tools through which the page is driven decode every text
+      // reply on the page's main thread to keep it for their network panel (a task of 60-70 ms
+      // for a board of 5000 rows), a cost no rider pays. The app reads the bytes whatever the type.
+      res.writeHead(200, { 'content-type': 'application/octet-stream', 'cache-control': 'no-store' }).end(JSON.stringify(body));
+    });
+    return true;
+  });
   const browser = await launchChromium();
   const context = await browser.newContext({ ...devices['Pixel 7'], geolocation: HERE, permissions: ['geolocation'] });
   // A stored rider goes straight to the tab shell.
   await context.addInitScript(() => localStorage.setItem('CapacitorStorage.rider_id', '7'));
-  let round = 0;
-  let boardRound = 0;
-  await context.route(`${ORIGIN}/**`, (route) => {
-    const url = new URL(route.request().url());
-    if (url.pathname !== '/index.php') return serveFile(route, url.pathname);
-    const fields = new URLSearchParams(route.request().postData() ?? '');
-    const body = reply(s, url.searchParams.get('a') ?? '', fields, () => {
-      const r = round++;
-      return s.hallRefresh === 'same' ? 0 : r;
-    }, () => boardRound++);
-    if (body === DROP) return route.abort();
-    // Not typed as JSON: the developer tools through which the page is driven decode every text
-    // reply on the page's main thread to keep it for their network panel (a task of 60-70 ms
-    // for a board of 5000 rows), a cost no rider pays. The app reads the bytes whatever the type.
-    return route.fulfill({ status: 200, contentType: 'application/octet-stream', body: JSON.stringify(body) });
-  });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await page.goto(`${ORIGIN}/`);
-  return { browser, page };
+  await page.goto(`${origin}/`);
+  const close = async () => {
+    await browser.close();
+    await new Promise((ok) => server.close(ok));
+  };
+  return { browser, page, close };
 }
 
 const tab = (within: Page | Locator, label: string): Locator => within.locator('button:visible', { hasText: label }).first();
@@ -303,7 +360,7 @@ interface BoardRun {
 }
 
 async function runBoard(rows: number, counting: boolean, firstOnly = false): Promise<BoardRun> {
-  const { browser, page } = await openApp({ boardRows: rows, boardState: counting ? 0 : 2, hallRows: 0 });
+  const { browser, page, close } = await openApp({ boardRows: rows, boardState: counting ? 0 : 2, hallRows: 0 });
   try {
     await page.locator(HALL_SCREEN).waitFor({ state: 'attached', timeout: 60_000 });
     const board = page.locator(BOARD_SCREEN);
@@ -341,12 +398,12 @@ async function runBoard(rows: number, counting: boolean, firstOnly = false): Pro
     const changed = end.filter((t, i) => t !== start[i]).length;
     return { steady, firstRender, shown, changed };
   } finally {
-    await browser.close();
+    await close();
   }
 }
 
 async function runHall(rows: number, hallRefresh: HallRefresh): Promise<{ steady: Figures; shown: number }> {
-  const { browser, page } = await openApp({ boardRows: 0, boardState: 0, hallRows: rows, hallRefresh });
+  const { browser, page, close } = await openApp({ boardRows: 0, boardState: 0, hallRows: rows, hallRefresh });
   try {
     const hall = page.locator(HALL_SCREEN);
     const shown = await rowsSettled(hall);
@@ -354,7 +411,7 @@ async function runHall(rows: number, hallRefresh: HallRefresh): Promise<{ steady
     const steady = await measureSteady(browser, page, HALL_WINDOW_MS);
     return { steady, shown };
   } finally {
-    await browser.close();
+    await close();
   }
 }
 
@@ -374,12 +431,13 @@ async function main(): Promise<void> {
     // The first render alone, of a few boards, counting and not in turn.
     const times = Number(process.argv[5] ?? 3);
     for (const rows of sizes) {
-      const figures: { counting: number[]; done: number[]; tasks: number[] } = { counting: [], done: [], tasks: [] };
+      const figures: { counting: number[]; done: number[]; tasks: number[]; arrivals: number[] } = { counting: [], done: [], tasks: [], arrivals: [] };
       for (let i = 0; i < times; i++) {
         for (const counting of [false, true]) {
           const run = await runBoard(rows, counting, true);
           (counting ? figures.counting : figures.done).push(run.firstRender.longestMs);
           figures.tasks.push(run.firstRender.longTasks);
+          figures.arrivals.push(run.firstRender.arrivalMs);
         }
       }
       const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
@@ -387,6 +445,7 @@ async function main(): Promise<void> {
       console.log(`\nMall delivery board, ${rows} rows, first render of one reply, ${times} boards each:`);
       console.log(`  longest task counting: median ${median(figures.counting).toFixed(0)} ms (${all(figures.counting)}); not counting: median ${median(figures.done).toFixed(0)} ms (${all(figures.done)}) (goal under ${LONG_TASK_MS} ms)`);
       console.log(`  tasks over ${LONG_TASK_MS} ms in each: ${figures.tasks.join(', ')} (goal 0)`);
+      console.log(`  apart from them, the reply's arrival (no script; the driver's network tracking more than doubles it): ${all(figures.arrivals)} ms`);
     }
     return;
   }
@@ -404,7 +463,8 @@ async function main(): Promise<void> {
     );
     console.log(
       `  first render of the rows (one reply): longest task ${counting.firstRender.longestMs.toFixed(0)} ms counting, ` +
-        `${done.firstRender.longestMs.toFixed(0)} ms not counting (goal under ${LONG_TASK_MS} ms)`,
+        `${done.firstRender.longestMs.toFixed(0)} ms not counting (goal under ${LONG_TASK_MS} ms); ` +
+        `apart from them the reply's arrival ${counting.firstRender.arrivalMs.toFixed(0)} and ${done.firstRender.arrivalMs.toFixed(0)} ms (the driver's network tracking more than doubles it)`,
     );
   }
 

@@ -257,7 +257,7 @@ async function measureSteady(browser: Browser, page: Page, windowMs: number, tra
 const shownRows = (screen: Locator): Promise<string[]> =>
   screen.evaluate((el) =>
     [...el.querySelectorAll<HTMLElement>('[data-list]')]
-      .filter((list) => list.style.display !== 'none')
+      .filter((list) => list.style.display !== 'none' && list.getAttribute('aria-hidden') !== 'true')
       .flatMap((list) => [...list.querySelectorAll('[data-row]')].map((row) => row.textContent ?? '')),
   );
 
@@ -270,7 +270,7 @@ async function rowsSettled(screen: Locator, timeoutMs = 180_000): Promise<number
     // What the list holds, in the document or not (a windowed list says so), else its rows.
     const n = await screen.evaluate((el) =>
       [...el.querySelectorAll<HTMLElement>('[data-list]')]
-        .filter((list) => list.style.display !== 'none')
+        .filter((list) => list.style.display !== 'none' && list.getAttribute('aria-hidden') !== 'true')
         .reduce((sum, list) => {
           const count = list.querySelector('[data-count]')?.getAttribute('data-count');
           return sum + (count != null ? Number(count) : list.querySelectorAll('[data-row]').length);

@@ -46,6 +46,20 @@ describe('carry out mall and takeaway orders', () => {
     const served = board.locator('[data-list="served"] [data-row]').filter({ hasText: shop });
     await served.waitFor();
     assert.equal(await board.locator('[role="tab"][aria-selected="true"]').innerText().then((t) => t.includes('待送达')), true);
+    // The list left behind keeps its row until it is shown again, out of sight: it takes no room,
+    // and its row is neither seen, focused nor read out.
+    const away = await board.locator('[data-list="pickup"]').evaluate((list) => {
+      const button = list.querySelector<HTMLElement>('[data-row] button');
+      button?.focus();
+      return {
+        rows: list.querySelectorAll('[data-row]').length,
+        height: list.getBoundingClientRect().height,
+        seen: [...list.querySelectorAll('[data-row]')].some((r) => r.checkVisibility()),
+        focused: button !== null && document.activeElement === button,
+      };
+    });
+    assert.deepEqual(away, { rows: 1, height: 0, seen: false, focused: false });
+    assert.equal(await board.getByRole('button', { name: '取货完成' }).count(), 0);
 
     await served.locator('[data-line="name"]').click();
     const detail = screen(page, 'pages/shangcheng/quhuo-xiangqing');

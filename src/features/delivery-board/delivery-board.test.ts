@@ -72,7 +72,7 @@ const lines = (key: 'pickup' | 'served' | 'completed', i: number, id = MALL) =>
 const badges = (id = MALL) => [...el(id).querySelectorAll('[role="tab"]')].map((t) => textOf(t.querySelector('[data-badge]')) || null);
 const selectedTab = (id = MALL) => textOf(el(id).querySelector('[role="tab"][aria-selected="true"]')).replace(/\s*\d+$/, '');
 const shownList = (id = MALL) =>
-  (['pickup', 'served', 'completed'] as const).filter((k) => listEl(k, id).style.display !== 'none');
+  (['pickup', 'served', 'completed'] as const).filter((k) => listEl(k, id).getAttribute('aria-hidden') !== 'true');
 const tapTab = (label: string, id = MALL) => clickText(el(id), label, '[role="tab"]');
 
 describe('delivery board: start, badges and tabs', () => {

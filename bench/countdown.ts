@@ -5,13 +5,16 @@
 //   board       the mall delivery board with 1000 and 5000 rows, counting down ("待取货") and
 //               not counting ("已完成"): steady state (task and script time over an untraced
 //               30 s, long tasks over a traced 10 s right after it), and the longest task of
-//               the first render of the rows (one reply);
+//               the first render of the rows (one reply), and apart from it the task in which
+//               that reply arrived (see `mainThreadTasks`);
 //   hall        the grab hall's refresh every 10 s, each figure against its reference in the
 //               same run: a refresh that brings the same 100 orders against an idle hall (100
 //               orders shown, refreshes unanswered), and refreshes that change every order with
 //               100 rows against the same with 10 rows.
 //
-// Screens are found by their `data-screen` ids and the texts the rider sees.
+// The app and the scripted server's replies come over loopback HTTP, as a phone reaches the
+// platform, not through the driver's request routing. Screens are found by their `data-screen`
+// ids and the texts the rider sees.
 // BENCH_TRACE=<dir> keeps each trace there, to open in the browser's performance panel;
 // BENCH_PROFILE=<dir> keeps a script profile of each window there (.cpuprofile).
 // `npm run bench -- countdown board` or `npm run bench -- countdown hall` runs one part only; `npm run bench -- countdown board 1000`

@@ -149,10 +149,10 @@ const SCRIPT_EVENTS = new Set(['FunctionCall', 'EvaluateScript', 'TimerFire', 'E
 /**
  * Top-level tasks of the renderers' main threads in a trace. A task in which a reply's body
  * arrives and no script runs is told apart: the developer tools that drive the page keep every
- * body for their network panel, which more than doubles that task. Measured without them (the
+ * body for their network panel, which lengthens that task by 15-25 ms. Measured without them (the
  * page driven over the bare protocol, network tracking off), taking in a 1.2 MB reply is a task
- * of 11-24 ms at 4x CPU slowdown, whole or in pieces; with their tracking on, 34-39 ms whole and
- * still 28-31 ms for the last piece when it comes in pieces. What a rider pays is thus the
+ * of 11-24 ms at 4x CPU slowdown whole, and 10-16 ms for the last piece when it comes in pieces;
+ * with their tracking on, 34-39 ms whole and still 28-31 ms for the last piece. What a rider pays is thus the
  * other tasks, and the arrival at most as long as printed.
  */
 function mainThreadTasks(trace: Buffer): Task[] {
@@ -448,7 +448,7 @@ async function main(): Promise<void> {
       console.log(`\nMall delivery board, ${rows} rows, first render of one reply, ${times} boards each:`);
       console.log(`  longest task counting: median ${median(figures.counting).toFixed(0)} ms (${all(figures.counting)}); not counting: median ${median(figures.done).toFixed(0)} ms (${all(figures.done)}) (goal under ${LONG_TASK_MS} ms)`);
       console.log(`  tasks over ${LONG_TASK_MS} ms in each: ${figures.tasks.join(', ')} (goal 0)`);
-      console.log(`  apart from them, the reply's arrival (no script; the driver's network tracking more than doubles it): ${all(figures.arrivals)} ms`);
+      console.log(`  apart from them, the reply's arrival (no script; the driver's network tracking adds 15-25 ms to it): ${all(figures.arrivals)} ms`);
     }
     return;
   }
@@ -467,7 +467,7 @@ async function main(): Promise<void> {
     console.log(
       `  first render of the rows (one reply): longest task ${counting.firstRender.longestMs.toFixed(0)} ms counting, ` +
         `${done.firstRender.longestMs.toFixed(0)} ms not counting (goal under ${LONG_TASK_MS} ms); ` +
-        `apart from them the reply's arrival ${counting.firstRender.arrivalMs.toFixed(0)} and ${done.firstRender.arrivalMs.toFixed(0)} ms (the driver's network tracking more than doubles it)`,
+        `apart from them the reply's arrival ${counting.firstRender.arrivalMs.toFixed(0)} and ${done.firstRender.arrivalMs.toFixed(0)} ms (the driver's network tracking adds 15-25 ms to it)`,
     );
   }
 

@@ -21,6 +21,8 @@ export const TOLERATED: Readonly<Record<string, string>> = {
   'flexbox-gap': 'spacing between flex items is missing before Chrome 84',
   // A rendering hint: a browser that lacks it draws the same, with more work.
   'css-containment': 'a rendering hint',
+  // Only behind @supports, with display: none before it: a hidden list laid out afresh when shown.
+  'css-content-visibility': 'hidden lists keep their layout only where it is known',
   // Printing only.
   'css-color-adjust': 'printing only',
   // The look of scrollbars, which iOS draws over the content anyway.

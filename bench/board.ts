@@ -8,15 +8,18 @@
 //   pictures    thumbnail requests for rows that never came into view while the pages were
 //               appended (goal 0)
 //
+// The files, the replies and the pictures come from a loopback HTTP server, pictures with the
+// long cache lifetime the platform gives them, so that the browser's cache answers a picture asked
+// for again as a phone's would; picture requests are counted where they arrive, at the server.
+//
 // BENCH_TRACE=<dir> keeps a trace of the fling there, to open in the browser's performance panel.
 import { existsSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { devices, type Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { chromiumPath, launchChromium } from '../test-support/chromium';
-import { DIST, serveFile } from './support';
+import { DIST, serveDir } from './support';
 
-const ORIGIN = 'http://bench.test';
 const POSTS = 500;
 const PER_POST = 3;
 const HUB = '[data-screen="pages/fabu"]';
@@ -101,23 +104,34 @@ async function main(): Promise<void> {
   if (!existsSync(join(DIST, 'board.html'))) throw new Error('no build in dist/: run npm run bench -- board');
   console.log(`Chromium: ${chromiumPath()}; profile Pixel 7; CPU throttling 4x; ${POSTS} posts of ${PER_POST} pictures, 2 a page`);
   const browser = await launchChromium();
+  let closeServer = () => Promise.resolve();
   try {
-    const context = await browser.newContext({ ...devices['Pixel 7'] });
     const png = thumb();
     const requested = new Set<number>();
     let pictureRequests = 0;
-    await context.route(`${ORIGIN}/**`, (route) => {
-      const url = new URL(route.request().url());
+    const { server, origin } = await serveDir(DIST, (req, res, url) => {
       const m = /^\/upload\/p(\d+)_\d+\.png$/.exec(url.pathname);
       if (m) {
         pictureRequests++;
         requested.add(Number(m[1]));
       }
-      if (url.pathname.startsWith('/upload/')) return route.fulfill({ status: 200, contentType: 'image/png', body: png });
-      if (url.pathname !== '/index.php') return serveFile(route, url.pathname);
-      const fields = new URLSearchParams(route.request().postData() ?? '');
-      return route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(reply(url.searchParams.get('a') ?? '', fields)) });
+      if (url.pathname.startsWith('/upload/')) {
+        req.resume();
+        res.writeHead(200, { 'content-type': 'image/png', 'cache-control': 'public, max-age=2592000' }).end(png);
+        return true;
+      }
+      if (url.pathname !== '/index.php') return false;
+      const body: Buffer[] = [];
+      req.on('data', (b: Buffer) => body.push(b));
+      req.on('end', () => {
+        const fields = new URLSearchParams(Buffer.concat(body).toString());
+        res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(reply(url.searchParams.get('a') ?? '', fields)));
+      });
+      return true;
     });
+    closeServer = () => new Promise((ok) => server.close(() => ok()));
+    // The app on a phone has no service worker; one here would only add its own fetches.
+    const context = await browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'block' });
     // Which rows have been in view at all, and the long frames.
     await context.addInitScript(() => {
       const w = window as unknown as { seen: Set<string>; longFrames: LongFrame[] };
@@ -157,7 +171,7 @@ async function main(): Promise<void> {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     // The load-more delay runs on the page's clock, moved on by hand.
     await page.clock.install();
-    await page.goto(`${ORIGIN}/board.html`);
+    await page.goto(`${origin}/board.html`);
     // What the list holds, in the document or not (a windowed list says so), else its rows.
     const rows = () =>
       page.evaluate((hub) => {
@@ -226,6 +240,7 @@ async function main(): Promise<void> {
     }
   } finally {
     await browser.close();
+    await closeServer();
   }
 }
 

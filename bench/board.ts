@@ -162,23 +162,26 @@ async function main(): Promise<void> {
     closeServer = () => new Promise((ok) => server.close(() => ok()));
 
     /** The hub in a context of its own (its own cache), showing its first posts. */
-    const openHub = async (clocked: boolean) => {
+    const openHub = async (clocked: boolean, watchRows: boolean) => {
       // The app on a phone has no service worker; one here would only add its own fetches.
       const context = await browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'block' });
-      // Which rows have been in view at all, and the long frames.
-      await context.addInitScript(() => {
+      // The long frames, and which rows have been in view at all (watched only where that is counted:
+      // watching costs the page a little with every row drawn).
+      await context.addInitScript((watchRows) => {
         const w = window as unknown as { seen: Set<string>; longFrames: LongFrame[] };
         w.seen = new Set();
         w.longFrames = [];
-        const io = new IntersectionObserver((entries) => {
-          for (const e of entries) if (e.isIntersecting) w.seen.add((e.target as HTMLElement).dataset.infoId ?? '');
-        });
-        new MutationObserver(() => {
-          for (const el of document.querySelectorAll('[data-row]:not([data-watched])')) {
-            el.setAttribute('data-watched', '');
-            io.observe(el);
-          }
-        }).observe(document, { subtree: true, childList: true });
+        if (watchRows) {
+          const io = new IntersectionObserver((entries) => {
+            for (const e of entries) if (e.isIntersecting) w.seen.add((e.target as HTMLElement).dataset.infoId ?? '');
+          });
+          new MutationObserver(() => {
+            for (const el of document.querySelectorAll('[data-row]:not([data-watched])')) {
+              el.setAttribute('data-watched', '');
+              io.observe(el);
+            }
+          }).observe(document, { subtree: true, childList: true });
+        }
         try {
           new PerformanceObserver((list) => {
             for (const entry of list.getEntries()) {
@@ -198,7 +201,7 @@ async function main(): Promise<void> {
         } catch {
           // An older Chromium: no frame figures.
         }
-      });
+      }, watchRows);
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -210,7 +213,7 @@ async function main(): Promise<void> {
 
     // Pages of two appended one by one. The load-more delay runs on the page's clock, moved on by
     // hand.
-    const page = await openHub(true);
+    const page = await openHub(true, true);
     // Counted once the rows have settled: the list draws towards the view over a few frames.
     const nodes = async () => {
       await page.clock.runFor(500);
@@ -236,12 +239,13 @@ async function main(): Promise<void> {
     console.log(`  pictures    ${pictureRequests} thumbnail requests for ${requested.size} of ${POSTS} posts; rows in view ${seen.size}; posts never in view with pictures requested: ${neverShown.length} (goal 0)`);
     await page.context().close();
 
-    // The fling, in a page of its own on the real clock (timers and frames as on a phone): its
-    // posts come in pages of a hundred, with the app's own load-more delay, then the fling runs
-    // from the top to the end. Its cache holds the pictures of the rows shown while they came.
+    // The fling, in a page of its own on the real clock (timers and frames as on a phone), its rows
+    // unwatched: its posts come in pages of a hundred, with the app's own load-more delay, then the
+    // fling runs from the top to the end. Its cache holds the pictures of the rows shown while they
+    // came.
     pageRows = 100;
     pictureRequests = 0;
-    const fling = await openHub(false);
+    const fling = await openHub(false, false);
     for (let n = await rowsHeld(fling); n < POSTS; ) {
       await nearTheEnd(fling);
       n = await moreThan(fling, n);

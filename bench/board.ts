@@ -214,10 +214,18 @@ async function main(): Promise<void> {
     // Pages of two appended one by one. The load-more delay runs on the page's clock, moved on by
     // hand.
     const page = await openHub(true, true);
-    // Counted once the rows have settled: the list draws towards the view over a few frames.
+    // Counted once the rows have settled: the list draws towards the view over a few frames,
+    // which here come with the page's clock.
     const nodes = async () => {
-      await page.clock.runFor(500);
-      return page.evaluate(() => document.getElementsByTagName('*').length);
+      let last = -1;
+      for (let i = 0; i < 20; i++) {
+        await page.clock.runFor(100);
+        await page.waitForTimeout(50);
+        const now = await page.evaluate(() => document.getElementsByTagName('*').length);
+        if (now === last) break;
+        last = now;
+      }
+      return last;
     };
     let referenceNodes = 0;
     const script = await scripting(page);

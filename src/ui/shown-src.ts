@@ -1,18 +1,60 @@
 import type { Directive } from 'vue';
 import { documentLaysOut } from '@/ui/lays-out';
 
-// `v-shown-src` gives a picture its address only once the picture comes into view, so that the
-// pictures of rows a list only passes by (near the view, but never on it) are never fetched. The
-// browser's own lazy loading starts far ahead of the view and would fetch them.
+// `v-shown-src` gives a picture its address only once the picture has been in view for a moment,
+// so that the pictures of rows a list only passes by (near the view, or on it for an instant of a
+// fling) are never fetched. The browser's own lazy loading starts far ahead of the view and would
+// fetch them.
+
+/** How long a picture stays in view before it is fetched: a fling passes a row in less. */
+export const DWELL_MS = 120;
 
 const wanted = new WeakMap<Element, string>();
+/** The pictures in view that are still to be fetched, with the time each came into view. */
+const inView = new Map<HTMLImageElement, number>();
 let observer: IntersectionObserver | null = null;
+let timer: ReturnType<typeof setTimeout> | undefined;
+let frame = 0;
 
-function reveal(img: HTMLImageElement): void {
-  const src = wanted.get(img);
+function forget(img: HTMLImageElement): void {
   wanted.delete(img);
+  inView.delete(img);
   observer?.unobserve(img);
-  if (src !== undefined) img.src = src;
+}
+
+/**
+ * The pictures that have stayed in view for `DWELL_MS` by `now`, and how long until the next of
+ * the others does (undefined when none is left).
+ */
+export function duePictures<K>(since: ReadonlyMap<K, number>, now: number, dwell = DWELL_MS): { due: K[]; next?: number } {
+  const due: K[] = [];
+  let next: number | undefined;
+  for (const [k, t] of since) {
+    const left = t + dwell - now;
+    if (left <= 0) due.push(k);
+    else next = Math.min(next ?? left, left);
+  }
+  return { due, next };
+}
+
+/** Gives every picture that is due its address, all in one frame, before it is laid out. */
+function revealDue(): void {
+  frame = 0;
+  const { due, next } = duePictures(inView, performance.now());
+  for (const img of due) {
+    const src = wanted.get(img);
+    forget(img);
+    if (src !== undefined) img.src = src;
+  }
+  if (next !== undefined) wake(next);
+}
+
+function wake(after: number): void {
+  if (timer !== undefined || frame !== 0) return;
+  timer = setTimeout(() => {
+    timer = undefined;
+    frame = requestAnimationFrame(revealDue);
+  }, after);
 }
 
 function watchFor(img: HTMLImageElement, src: string): void {
@@ -22,7 +64,12 @@ function watchFor(img: HTMLImageElement, src: string): void {
     return;
   }
   observer ??= new IntersectionObserver((entries) => {
-    for (const e of entries) if (e.isIntersecting) reveal(e.target as HTMLImageElement);
+    for (const e of entries) {
+      const img = e.target as HTMLImageElement;
+      if (e.isIntersecting) inView.set(img, e.time);
+      else inView.delete(img);
+    }
+    if (inView.size > 0) wake(duePictures(inView, performance.now()).next ?? 0);
   });
   wanted.set(img, src);
   observer.observe(img);
@@ -38,7 +85,6 @@ export const vShownSrc: Directive<HTMLImageElement, string> = {
     else img.src = value;
   },
   unmounted(img) {
-    wanted.delete(img);
-    observer?.unobserve(img);
+    forget(img);
   },
 };

@@ -14,18 +14,3 @@ export const WindowRow = defineComponent({
     return () => h('div', { class: 'windowed-row' }, props.render(props.item as never) as VNode[]);
   },
 });
-
-/** Runs `fn` in a task of its own, soon, whatever the page's timers are made to do. */
-export function nextTask(fn: () => void): () => void {
-  const ch = new MessageChannel();
-  let live = true;
-  ch.port1.onmessage = () => {
-    ch.port1.close();
-    if (live) fn();
-  };
-  ch.port2.postMessage(null);
-  return () => {
-    live = false;
-    ch.port1.close();
-  };
-}

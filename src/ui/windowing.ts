@@ -4,7 +4,7 @@
 /** Rows laid out beyond each edge of the view, as a share of its height: room for a fling. */
 export const WINDOW_MARGIN = 0.5;
 /** Rows that enter the document in one task; the rest follow in the next ones. */
-export const ROWS_PER_SLICE = 6;
+export const ROWS_PER_SLICE = 3;
 /** Height of a row before any has been measured. */
 export const ROW_ESTIMATE_PX = 150;
 

@@ -36,12 +36,13 @@ interface Seen {
   top: number;
 }
 
-/** The 待取货 rows the rider sees, read in the first frame after the list is scrolled by `by`. */
+/** The 待取货 rows the rider sees, read once the rows the list scrolled by `by` brings are drawn. */
 const seenAfterScroll = (page: Page, by: number): Promise<Seen[]> =>
   page.evaluate(async (by) => {
     const sc = document.querySelector<HTMLElement>('[data-screen="pages/shangcheng"] [data-paged-list]')!;
     sc.scrollTop += by;
-    await new Promise((r) => requestAnimationFrame(r));
+    // Rows that enter are mounted in the frame of the scroll and drawn in the next one.
+    for (let i = 0; i < 2; i++) await new Promise((r) => requestAnimationFrame(r));
     const view = sc.getBoundingClientRect();
     return [...sc.querySelectorAll<HTMLElement>('[data-list="pickup"] [data-row]')]
       .map((row) => ({ row, box: row.getBoundingClientRect() }))

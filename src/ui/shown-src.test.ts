@@ -35,13 +35,12 @@ const Pictures = defineComponent({
 
 describe('duePictures', () => {
   it.each([
-    { since: [], now: 500, due: [] },
-    { since: [['a', 0]], now: DWELL_MS, due: ['a'] },
-    { since: [['a', 0], ['b', 100]], now: DWELL_MS - 1, due: [] },
-    { since: [['a', 0], ['b', 100], ['c', 50]], now: DWELL_MS + 10, due: ['a'] },
-    { since: [['a', 0], ['b', 5]], now: DWELL_MS + 5, due: ['a', 'b'] },
-  ] as { since: [string, number][]; now: number; due: string[] }[])('$since at $now: due $due', ({ since, now, due }) => {
-    expect(duePictures(new Map(since), now)).toEqual(due);
+    { since: [], now: 500, due: [], next: undefined },
+    { since: [['a', 0]], now: DWELL_MS, due: ['a'], next: undefined },
+    { since: [['a', 0], ['b', 100]], now: DWELL_MS - 1, due: [], next: 1 },
+    { since: [['a', 0], ['b', 100], ['c', 50]], now: DWELL_MS + 10, due: ['a'], next: 40 },
+  ] as { since: [string, number][]; now: number; due: string[]; next?: number }[])('$since at $now: due $due, next in $next', ({ since, now, due, next }) => {
+    expect(duePictures(new Map(since), now)).toEqual({ due, next });
   });
 });
 
@@ -55,7 +54,7 @@ describe('v-shown-src', () => {
     vi.unstubAllGlobals();
   });
 
-  it('fetches a picture that stays in view, those due one a frame, and none that a fling only passes', async () => {
+  it('fetches a picture that stays in view, all of those due in one frame, and none that a fling only passes', async () => {
     const w = mount(Pictures, { props: { srcs: ['/a.png', '/b.png', '/c.png'] } });
     const [a, b, c] = w.findAll('img').map((x) => x.element as HTMLImageElement);
     expect([a, b, c].map((img) => img!.getAttribute('src'))).toEqual([null, null, null]);
@@ -68,10 +67,8 @@ describe('v-shown-src', () => {
     vi.advanceTimersByTime(DWELL_MS / 2 - 1);
     expect(a!.getAttribute('src')).toBeNull();
     vi.advanceTimersByTime(1);
-    // Due now, set in the next frames, one a frame.
+    // Due now, set in the next frame, both at once.
     expect(a!.getAttribute('src')).toBeNull();
-    vi.advanceTimersToNextFrame();
-    expect([a, b, c].map((img) => img!.getAttribute('src'))).toEqual(['/a.png', null, null]);
     vi.advanceTimersToNextFrame();
     expect([a, b, c].map((img) => img!.getAttribute('src'))).toEqual(['/a.png', '/b.png', null]);
     expect(observed!.targets.has(a!)).toBe(false);

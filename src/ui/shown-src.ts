@@ -13,6 +13,7 @@ const wanted = new WeakMap<Element, string>();
 /** The pictures in view that are still to be fetched, with the time each came into view. */
 const inView = new Map<HTMLImageElement, number>();
 let observer: IntersectionObserver | null = null;
+let timer: ReturnType<typeof setTimeout> | undefined;
 let frame = 0;
 
 function forget(img: HTMLImageElement): void {
@@ -21,38 +22,39 @@ function forget(img: HTMLImageElement): void {
   observer?.unobserve(img);
 }
 
-/** The pictures that have stayed in view for `DWELL_MS` by `now`. */
-export function duePictures<K>(since: ReadonlyMap<K, number>, now: number, dwell = DWELL_MS): K[] {
+/**
+ * The pictures that have stayed in view for `DWELL_MS` by `now`, and how long until the next of
+ * the others does (undefined when none is left).
+ */
+export function duePictures<K>(since: ReadonlyMap<K, number>, now: number, dwell = DWELL_MS): { due: K[]; next?: number } {
   const due: K[] = [];
-  for (const [k, t] of since) if (now - t >= dwell) due.push(k);
-  return due;
+  let next: number | undefined;
+  for (const [k, t] of since) {
+    const left = t + dwell - now;
+    if (left <= 0) due.push(k);
+    else next = Math.min(next ?? left, left);
+  }
+  return { due, next };
 }
 
-/**
- * Pictures given their address in one frame. Each arriving picture costs the main thread a task
- * of its own; a row's four arriving together would all fall into the next frame. One a frame
- * spreads them.
- */
-export const PICTURES_PER_FRAME = 1;
-
-/**
- * Gives pictures that are due their address, a few a frame, before they are laid out; looks
- * again each frame while any picture waits in view. Only frames ask: a timer of its own would run
- * between two frames and make the browser start a frame early, to wait there for the next one.
- */
+/** Gives every picture that is due its address, all in one frame, before it is laid out. */
 function revealDue(): void {
   frame = 0;
-  const due = duePictures(inView, performance.now());
-  for (const img of due.slice(0, PICTURES_PER_FRAME)) {
+  const { due, next } = duePictures(inView, performance.now());
+  for (const img of due) {
     const src = wanted.get(img);
     forget(img);
     if (src !== undefined) img.src = src;
   }
-  if (inView.size > 0) lookSoon();
+  if (next !== undefined) wake(next);
 }
 
-function lookSoon(): void {
-  if (frame === 0) frame = requestAnimationFrame(revealDue);
+function wake(after: number): void {
+  if (timer !== undefined || frame !== 0) return;
+  timer = setTimeout(() => {
+    timer = undefined;
+    frame = requestAnimationFrame(revealDue);
+  }, after);
 }
 
 function watchFor(img: HTMLImageElement, src: string): void {
@@ -67,7 +69,7 @@ function watchFor(img: HTMLImageElement, src: string): void {
       if (e.isIntersecting) inView.set(img, e.time);
       else inView.delete(img);
     }
-    if (inView.size > 0) lookSoon();
+    if (inView.size > 0) wake(duePictures(inView, performance.now()).next ?? 0);
   });
   wanted.set(img, src);
   observer.observe(img);

@@ -4,6 +4,7 @@ import { clickText, startApp, textOf, type Harness } from '@/test/harness';
 import { loadMoreText, pullDown, scrollDown } from '@/test/lists';
 import { flushPromises } from '@vue/test-utils';
 import { KEYED_PER_TASK } from '@/core/paged/paged-list';
+import { SAMPLE_DELAY_MS } from '@/features/delivery-board/board-sample';
 
 let h: Harness;
 const MALL = 'pages/shangcheng';
@@ -310,7 +311,11 @@ describe('delivery board: countdown', () => {
   });
 
   it('rows from load-more count down on their own phase; a new first page counts down to its own deadlines; closing ends every timer', async () => {
+    // Opened early enough that its one-off sample cards are drawn by T0: the timers counted from
+    // there are the countdowns' own.
+    vi.setSystemTime(T0 - SAMPLE_DELAY_MS);
     await open();
+    await h.settle(SAMPLE_DELAY_MS);
     const before = vi.getTimerCount();
     h.server.once('RiderOrder', page([row(1, { delivery_time: sec(10 * 60_000) })], 2));
     h.notices.send('order', [MALL]);
@@ -352,7 +357,9 @@ describe('delivery board: urgency', () => {
   const announced = () => textOf(el().querySelector('[data-announce]'));
 
   it('marks rows within 10 minutes and overdue beside the unchanged text, on the countdown updates only', async () => {
+    vi.setSystemTime(T0 - SAMPLE_DELAY_MS);
     await open();
+    await h.settle(SAMPLE_DELAY_MS);
     lists(MALL, {
       0: [
         row(1, { delivery_time: sec(10 * 60_000 + 1500) }),
@@ -400,7 +407,11 @@ describe('delivery board: urgency', () => {
 
 describe('delivery board: a long reply', () => {
   it('draws every row in order, counting together; load-more appends after them and a pull-down starts again', async () => {
+    // Opened early enough that its one-off sample cards are drawn by T0: the timers counted from
+    // there are the countdowns' own.
+    vi.setSystemTime(T0 - SAMPLE_DELAY_MS);
     await open();
+    await h.settle(SAMPLE_DELAY_MS);
     const before = vi.getTimerCount();
     const many = Array.from({ length: 130 }, (_, i) => row(i + 1, { delivery_time: sec(10 * 60_000) }));
     h.server.once('RiderOrder', page(many, 2));

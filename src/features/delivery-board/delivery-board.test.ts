@@ -203,6 +203,29 @@ describe('delivery board: start, badges and tabs', () => {
   });
 });
 
+describe('delivery board: sample cards', () => {
+  it('lays out one card of each kind once idle, hidden from every reader, outside the lists, and inert', async () => {
+    await open();
+    lists(MALL, { 0: [row(1)] });
+    h.notices.send('order', [MALL]);
+    await h.settle(SAMPLE_DELAY_MS);
+    const cards = [...el().querySelectorAll<HTMLElement>('[data-row]')].filter((c) => !c.closest('[data-list]'));
+    expect(cards).toHaveLength(3);
+    for (const c of cards) expect(c.closest('[aria-hidden="true"][inert]')).not.toBeNull();
+    expect(rowsOf('pickup')).toHaveLength(1);
+
+    const sent = h.server.requests.length;
+    for (const c of cards) {
+      c.click();
+      c.querySelector<HTMLElement>('button')?.click();
+    }
+    await h.settle();
+    expect(h.host.find('pages/shangcheng/quhuo-xiangqing')).toBeUndefined();
+    expect(h.dialogs.dismiss()).toBe(false);
+    expect(h.server.requests.length).toBe(sent);
+  });
+});
+
 describe('delivery board: replies of another state or page', () => {
   it('draws each reply into the list of the state its request carried, in that state layout', async () => {
     await open(MALL, { holdList: true });

@@ -209,9 +209,11 @@ describe('delivery board: sample cards', () => {
     lists(MALL, { 0: [row(1)] });
     h.notices.send('order', [MALL]);
     await h.settle(SAMPLE_DELAY_MS);
-    const cards = [...el().querySelectorAll<HTMLElement>('[data-row]')].filter((c) => !c.closest('[data-list]'));
+    const cards = [...el().querySelectorAll<HTMLElement>('article')].filter((c) => !c.closest('[data-list]'));
     expect(cards).toHaveLength(3);
     for (const c of cards) expect(c.closest('[aria-hidden="true"][inert]')).not.toBeNull();
+    // Not rows of the board, for anything that looks for them.
+    expect([...el().querySelectorAll('[data-row]')].every((r) => r.closest('[data-list]'))).toBe(true);
     expect(rowsOf('pickup')).toHaveLength(1);
 
     const sent = h.server.requests.length;

@@ -1,14 +1,12 @@
-import { shallowReactive, type Directive } from 'vue';
+import { shallowRef, type ShallowRef } from 'vue';
 import type { BoardRow } from '@/core/catalog';
-import type { CountdownBinding } from '@/features/delivery-board/countdown-batches';
-import { countdownText, TEXT_EXPIRED } from '@/features/delivery-board/countdown';
 import type { StateKey } from '@/features/delivery-board/delivery-board.rules';
-import { markUrgency } from '@/features/delivery-board/urgency-marker';
 
-// The first cards a board lays out pay for what no later card does: their fonts and text styles
-// are looked up and set up for the first time (tens of ms at the start of a slow phone's frame).
-// A board lays out one card of each kind, hidden, a while after it opens, so that the frame that
-// draws a reply's first rows finds them ready.
+// The first rows a board lays out pay for what no later row does: their fonts and text styles
+// are looked up and set up for the first time (about 20 ms of layout at the start of a slow
+// phone's frame, on top of drawing the rows). A board lays out one row of each kind where no one
+// sees it, a while after it opens, so that the frame that draws a reply's first rows finds them
+// ready.
 
 /** After the board opens, long enough for its own first drawing to be done. */
 export const SAMPLE_DELAY_MS = 250;
@@ -30,27 +28,11 @@ const SAMPLE_ROW: BoardRow = {
   end_time: '2026-01-01 00:00',
 };
 
-/** Its countdown reads as a counting row's does, with an overdue row's marker. */
-const sampleCountdown: Directive<HTMLElement, CountdownBinding> = {
-  mounted(el) {
-    el.textContent = `${countdownText(3720, 0)}${TEXT_EXPIRED}`;
-    markUrgency(el, 'overdue');
-  },
-};
+const ROWS = (['pickup', 'served', 'completed'] as const).map((list) => ({ list, row: SAMPLE_ROW }));
 
-export interface BoardSample {
-  readonly shown: boolean;
-  readonly cards: readonly { state: StateKey; row: BoardRow }[];
-  readonly countdown: Directive<HTMLElement, CountdownBinding>;
-}
-
-/** The sample cards, drawn `SAMPLE_DELAY_MS` after `after` is called with it, and kept. */
-export function boardSample(after: (ms: number, fn: () => void) => unknown): BoardSample {
-  const sample = shallowReactive({
-    shown: false,
-    cards: (['pickup', 'served', 'completed'] as const).map((state) => ({ state, row: SAMPLE_ROW })),
-    countdown: sampleCountdown,
-  });
-  after(SAMPLE_DELAY_MS, () => (sample.shown = true));
-  return sample;
+/** The sample rows: none until `SAMPLE_DELAY_MS` after `after` is called, then one of each kind. */
+export function boardSample(after: (ms: number, fn: () => void) => unknown): Readonly<ShallowRef<readonly { list: StateKey; row: BoardRow }[]>> {
+  const rows = shallowRef<readonly { list: StateKey; row: BoardRow }[]>([]);
+  after(SAMPLE_DELAY_MS, () => (rows.value = ROWS));
+  return rows;
 }

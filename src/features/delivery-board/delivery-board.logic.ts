@@ -9,6 +9,7 @@ import { useCounts } from '@/features/counts/counts.logic';
 import { keyOf, STATE_KEYS, stateOf, type BoardParams, type DeliveryState, type StateKey } from '@/features/delivery-board/delivery-board.rules';
 import { countdownBatches, countdownDirective } from '@/features/delivery-board/countdown-batches';
 import { TEXT_PENDING } from '@/features/delivery-board/countdown';
+import { boardSample } from '@/features/delivery-board/board-sample';
 
 export function useDeliveryBoard(ctx: ScreenContext<BoardParams['id']>, board: BoardParams) {
   const rider = riderSession(ctx, ['login', 'logout', 'order'], () => reload());
@@ -108,6 +109,7 @@ export function useDeliveryBoard(ctx: ScreenContext<BoardParams['id']>, board: B
     badge,
     select,
     vCountdown,
+    sample: boardSample((ms, fn) => ctx.after(ms, fn)),
     /** The template's live region. */
     announceInto: (el: unknown) => void (announcer = el instanceof HTMLElement ? el : null),
     pick: (row: BoardRow) => void act(row, 'pick'),

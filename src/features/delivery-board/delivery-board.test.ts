@@ -4,6 +4,7 @@ import { clickText, startApp, textOf, type Harness } from '@/test/harness';
 import { loadMoreText, pullDown, scrollDown } from '@/test/lists';
 import { flushPromises } from '@vue/test-utils';
 import { KEYED_PER_TASK } from '@/core/paged/paged-list';
+import { SAMPLE_DELAY_MS } from '@/features/delivery-board/board-sample';
 
 let h: Harness;
 const MALL = 'pages/shangcheng';
@@ -202,6 +203,31 @@ describe('delivery board: start, badges and tabs', () => {
   });
 });
 
+describe('delivery board: sample cards', () => {
+  it('lays out one card of each kind once idle, hidden from every reader, outside the lists, and inert', async () => {
+    await open();
+    lists(MALL, { 0: [row(1)] });
+    h.notices.send('order', [MALL]);
+    await h.settle(SAMPLE_DELAY_MS);
+    const cards = [...el().querySelectorAll<HTMLElement>('article')].filter((c) => !c.closest('[data-list]'));
+    expect(cards).toHaveLength(3);
+    for (const c of cards) expect(c.closest('[aria-hidden="true"][inert]')).not.toBeNull();
+    // Not rows of the board, for anything that looks for them.
+    expect([...el().querySelectorAll('[data-row]')].every((r) => r.closest('[data-list]'))).toBe(true);
+    expect(rowsOf('pickup')).toHaveLength(1);
+
+    const sent = h.server.requests.length;
+    for (const c of cards) {
+      c.click();
+      c.querySelector<HTMLElement>('button')?.click();
+    }
+    await h.settle();
+    expect(h.host.find('pages/shangcheng/quhuo-xiangqing')).toBeUndefined();
+    expect(h.dialogs.dismiss()).toBe(false);
+    expect(h.server.requests.length).toBe(sent);
+  });
+});
+
 describe('delivery board: replies of another state or page', () => {
   it('draws each reply into the list of the state its request carried, in that state layout', async () => {
     await open(MALL, { holdList: true });
@@ -310,7 +336,11 @@ describe('delivery board: countdown', () => {
   });
 
   it('rows from load-more count down on their own phase; a new first page counts down to its own deadlines; closing ends every timer', async () => {
+    // Opened early enough that its one-off sample cards are drawn by T0: the timers counted from
+    // there are the countdowns' own.
+    vi.setSystemTime(T0 - SAMPLE_DELAY_MS);
     await open();
+    await h.settle(SAMPLE_DELAY_MS);
     const before = vi.getTimerCount();
     h.server.once('RiderOrder', page([row(1, { delivery_time: sec(10 * 60_000) })], 2));
     h.notices.send('order', [MALL]);
@@ -352,7 +382,9 @@ describe('delivery board: urgency', () => {
   const announced = () => textOf(el().querySelector('[data-announce]'));
 
   it('marks rows within 10 minutes and overdue beside the unchanged text, on the countdown updates only', async () => {
+    vi.setSystemTime(T0 - SAMPLE_DELAY_MS);
     await open();
+    await h.settle(SAMPLE_DELAY_MS);
     lists(MALL, {
       0: [
         row(1, { delivery_time: sec(10 * 60_000 + 1500) }),
@@ -400,7 +432,11 @@ describe('delivery board: urgency', () => {
 
 describe('delivery board: a long reply', () => {
   it('draws every row in order, counting together; load-more appends after them and a pull-down starts again', async () => {
+    // Opened early enough that its one-off sample cards are drawn by T0: the timers counted from
+    // there are the countdowns' own.
+    vi.setSystemTime(T0 - SAMPLE_DELAY_MS);
     await open();
+    await h.settle(SAMPLE_DELAY_MS);
     const before = vi.getTimerCount();
     const many = Array.from({ length: 130 }, (_, i) => row(i + 1, { delivery_time: sec(10 * 60_000) }));
     h.server.once('RiderOrder', page(many, 2));

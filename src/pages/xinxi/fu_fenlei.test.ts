@@ -61,7 +61,7 @@ describe('category listing', () => {
     await h.settle();
     const panel = () => el().querySelector('[data-panel="region"]')!;
     expect([...panel().querySelectorAll('li')].map(textOf)).toEqual(['黑龙江省 澄岭县', '全部', '城关镇', '东街道']);
-    expect(panel().querySelectorAll('li')[1]!.querySelector('svg')).not.toBeNull();
+    expect(panel().querySelectorAll('li')[1]!.querySelector('.glyph-check')).not.toBeNull();
     tapIn('[data-panel="region"]', '东街道');
     await h.settle();
     expect(el().querySelector('[data-overlay]')).toBeNull();

@@ -33,10 +33,10 @@ export function keying<R>(
   mode: 'replace' | 'append',
   rowKey?: (row: R) => string,
 ): Keying<R> {
-  const known = new Map<string, Item<R>>();
-  for (const it of shown) known.set(it.key, it);
+  const known = indexOf(shown);
   const kept = mode === 'append' ? shown : [];
-  const used = new Set<string>(mode === 'append' ? known.keys() : []);
+  // The items by key of the list being made, which the next reply looks its rows up in.
+  const made = new Map<string, Item<R>>(mode === 'append' ? known : undefined);
   const out: Item<R>[] = [...kept];
   let i = 0;
   return {
@@ -46,18 +46,35 @@ export function keying<R>(
         const own = rowKey?.(row) ?? '';
         const base = own !== '' ? own : `#${kept.length + i}`;
         let key = base;
-        for (let n = 2; used.has(key); n++) key = `${base}~${n}`;
-        used.add(key);
+        for (let n = 2; made.has(key); n++) key = `${base}~${n}`;
         const before = mode === 'replace' ? known.get(key) : undefined;
-        out.push(before !== undefined && dequal(before.row, row) ? before : { key, row });
+        const it = before !== undefined && dequal(before.row, row) ? before : { key, row };
+        made.set(key, it);
+        out.push(it);
       }
       return i >= rows.length;
     },
     items() {
       if (mode === 'replace' && out.length === shown.length && out.every((it, j) => it === shown[j])) return shown as Item<R>[];
+      indexes.set(out, made);
       return out;
     },
   };
+}
+
+/**
+ * The items of the lists made here, by key: a reply of thousands of rows looks up the rows shown
+ * without indexing them all again in the task it arrived in.
+ */
+const indexes = new WeakMap<readonly Item<unknown>[], ReadonlyMap<string, Item<unknown>>>();
+
+function indexOf<R>(items: readonly Item<R>[]): ReadonlyMap<string, Item<R>> {
+  const had = indexes.get(items) as ReadonlyMap<string, Item<R>> | undefined;
+  if (had) return had;
+  const index = new Map<string, Item<R>>();
+  for (const it of items) index.set(it.key, it);
+  indexes.set(items, index);
+  return index;
 }
 
 /** `keying` in one go. */

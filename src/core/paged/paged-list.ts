@@ -48,9 +48,10 @@ export interface PagedListOptions<R, K extends string> {
   rowKey?: (row: R) => string;
   /**
    * Work on a reply's items before any of them is drawn (a board starts their countdowns). For a
-   * long reply it runs in a task of its own, between the keying and the drawing.
+   * long reply it runs in tasks of its own, between the keying and the drawing, `KEYED_PER_TASK`
+   * rows a task when it answers its work in steps.
    */
-  prepare?: (key: K, items: Item<R>[]) => void;
+  prepare?: (key: K, items: Item<R>[]) => { step(budget: number): boolean } | undefined;
 }
 
 /**
@@ -95,9 +96,11 @@ export function usePagedList<R, K extends string>(o: PagedListOptions<R, K>) {
       // A successful page, even an empty one, leaves no empty-list text.
       v.empty.value = false;
     };
-    if (k.step(KEYED_PER_TASK)) {
+    // A long reply is keyed in tasks after the one it arrived in: that one has the reply's
+    // message to take in already.
+    if (reply.data.rows.length <= KEYED_PER_TASK && k.step(KEYED_PER_TASK)) {
       const next = k.items();
-      o.prepare?.(key, next);
+      o.prepare?.(key, next)?.step(Infinity);
       show(next);
       return;
     }
@@ -114,11 +117,15 @@ export function usePagedList<R, K extends string>(o: PagedListOptions<R, K>) {
       }
       const next = k.items();
       if (!o.prepare) return done(next);
-      // Keying, preparing and drawing each take a task of their own: together they would hold the
+      // Keying, preparing and drawing each take tasks of their own: together they would hold the
       // main thread too long for a reply of thousands of rows.
       o.ctx.after(0, () => {
-        o.prepare!(key, next);
-        o.ctx.after(0, () => done(next));
+        const work = o.prepare!(key, next);
+        const prepare = () => {
+          if (work && !work.step(KEYED_PER_TASK)) o.ctx.after(0, prepare);
+          else o.ctx.after(0, () => done(next));
+        };
+        prepare();
       });
     };
     o.ctx.after(0, more);

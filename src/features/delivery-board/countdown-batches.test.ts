@@ -112,4 +112,41 @@ describe('countdowns of a windowed list', () => {
     batches.track(LIST, []);
     expect(vi.getTimerCount()).toBe(0);
   });
+
+  it('tracked a share at a time: rows not reached yet count on, a row shown meanwhile gets its new countdown, rows gone end last', async () => {
+    batches.track(LIST, [rowAt('A', 600), rowAt('B', 1200), rowAt('C', 1800)]);
+    const [a, b, c] = [element(), element(), element()];
+    batches.attach(a, LIST, 'A');
+    batches.attach(c, LIST, 'C');
+    await tick(1000);
+    const steps = batches.tracking(LIST, [rowAt('A', 900), rowAt('B', 1200), rowAt('D', 60)], (r) => r);
+    expect(steps.step(1)).toBe(false);
+    // A reached and changed: it starts again in its element; C, not reached, still counts.
+    expect([a.textContent, c.textContent]).toEqual(['', '还剩00时29分钟超时']);
+    batches.attach(b, LIST, 'B');
+    expect(b.textContent).toBe('还剩00时19分钟超时');
+    expect(steps.step(2)).toBe(false);
+    const d = element();
+    batches.attach(d, LIST, 'D');
+    expect(steps.step(1)).toBe(false);
+    expect(steps.step(5)).toBe(true);
+    await tick(1000);
+    // C is gone: left as it was, no longer written.
+    expect([a.textContent, b.textContent, c.textContent, d.textContent]).toEqual(['还剩00时14分钟超时', '还剩00时19分钟超时', '还剩00时29分钟超时', '还剩00时00分钟超时']);
+    await tick(60_000);
+    expect(c.textContent).toBe('还剩00时29分钟超时');
+    expect(overdue).toEqual(['取货号 #D']);
+
+    // A tracking overtaken by another is finished first; stepping it later does nothing.
+    const old = batches.tracking(LIST, [rowAt('E', 600)], (r) => r);
+    batches.track(LIST, [rowAt('F', 600)]);
+    expect(old.step(10)).toBe(true);
+    const [e, f] = [element(), element()];
+    batches.attach(e, LIST, 'E');
+    batches.attach(f, LIST, 'F');
+    await tick(1000);
+    expect([e.textContent, f.textContent]).toEqual(['', '还剩00时08分钟超时']);
+    batches.track(LIST, []);
+    expect(vi.getTimerCount()).toBe(0);
+  });
 });

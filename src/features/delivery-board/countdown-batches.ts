@@ -71,6 +71,11 @@ export interface CountdownHost {
   overdue?(label: string): void;
 }
 
+/** Work done a share at a time: `step` does up to `budget` more, and answers true once all is done. */
+export interface Steps {
+  step(budget: number): boolean;
+}
+
 export interface CountdownBatches {
   /**
    * The rows list `list` holds now. Rows not counting yet start together, showing `before` until
@@ -78,6 +83,12 @@ export interface CountdownBatches {
    * again; rows gone end.
    */
   track(list: string, rows: readonly CountdownRow[]): void;
+  /**
+   * `track` of the rows `as` makes of `items`, a share at a time, for a list of thousands: each
+   * step takes up to `budget` rows (and then the rows gone). Until the last step, the rows not
+   * reached yet count on as before. A later `track` of the same list finishes this one first.
+   */
+  tracking<T>(list: string, items: readonly T[], as: (item: T) => CountdownRow): Steps;
   /** Shows the countdown of row `key` of `list` in `el`, while `el` is in the document. */
   attach(el: HTMLElement, list: string, key: string): void;
   detach(el: HTMLElement): void;
@@ -184,38 +195,68 @@ export function countdownBatches(ctx: CountdownHost): CountdownBatches {
     place(e);
   }
 
-  function track(list: string, rows: readonly CountdownRow[]): void {
+  /** The trackings under way, by list, and the rows each has reached. */
+  const building = new Map<string, { steps: Steps; next: Map<string, Entry> }>();
+
+  function tracking<T>(list: string, items: readonly T[], as: (item: T) => CountdownRow): Steps {
+    building.get(list)?.steps.step(Infinity);
     const known = lists.get(list) ?? new Map<string, Entry>();
     const next = new Map<string, Entry>();
     let batch: Batch | null = null;
-    for (const row of rows) {
-      const was = known.get(row.key);
-      if (was && same(was.row, row)) {
-        next.set(row.key, was);
-        known.delete(row.key);
-        continue;
-      }
-      if (!batch) {
-        const now = ctx.clock.now();
-        batch = { entries: new Set(), due: new DueHeap((d) => d.at), startedAt: now, lastNow: now, timer: null };
-        arm(batch);
-      }
-      const e: Entry = { row, batch, el: null, node: null, text: '', urgency: undefined, started: false, overdue: false, until: -Infinity, gone: false, seq: 0 };
-      batch.entries.add(e);
-      place(e);
-      next.set(row.key, e);
-      // A row drawn again in the same element starts afresh there.
-      const el = was?.el;
-      if (was) end(was);
-      if (el) show(e, el);
-    }
-    for (const e of known.values()) end(e);
-    lists.set(list, next);
+    let i = 0;
+    /** The rows left behind, once every row is reached. */
+    let gone: IterableIterator<Entry> | null = null;
+    const steps: Steps = {
+      step(budget) {
+        if (building.get(list)?.steps !== steps) return true;
+        for (const last = Math.min(items.length, i + budget); i < last; i++) {
+          const row = as(items[i]!);
+          const was = known.get(row.key);
+          if (was && !was.gone && same(was.row, row)) {
+            next.set(row.key, was);
+            continue;
+          }
+          if (!batch) {
+            const now = ctx.clock.now();
+            batch = { entries: new Set(), due: new DueHeap((d) => d.at), startedAt: now, lastNow: now, timer: null };
+            arm(batch);
+          }
+          const e: Entry = { row, batch, el: null, node: null, text: '', urgency: undefined, started: false, overdue: false, until: -Infinity, gone: false, seq: 0 };
+          batch.entries.add(e);
+          place(e);
+          next.set(row.key, e);
+          // A row drawn again in the same element starts afresh there.
+          const el = was?.el;
+          if (was) end(was);
+          if (el) show(e, el);
+        }
+        if (i < items.length) return false;
+        gone ??= known.values();
+        for (let n = 0; n < budget; n++) {
+          const r = gone.next();
+          if (r.done) {
+            building.delete(list);
+            lists.set(list, next);
+            return true;
+          }
+          const e = r.value;
+          if (!e.gone && next.get(e.row.key) !== e) end(e);
+        }
+        return false;
+      },
+    };
+    building.set(list, { steps, next });
+    return steps;
+  }
+
+  function track(list: string, rows: readonly CountdownRow[]): void {
+    tracking(list, rows, (r) => r).step(Infinity);
   }
 
   function attach(el: HTMLElement, list: string, key: string): void {
-    const e = lists.get(list)?.get(key);
-    if (!e || e.el === el) return;
+    // A row reached by a tracking under way is shown as it counts now.
+    const e = building.get(list)?.next.get(key) ?? lists.get(list)?.get(key);
+    if (!e || e.gone || e.el === el) return;
     if (e.el) byEl.delete(e.el);
     show(e, el);
   }
@@ -229,7 +270,7 @@ export function countdownBatches(ctx: CountdownHost): CountdownBatches {
     e.node = null;
   }
 
-  return { track, attach, detach };
+  return { track, tracking, attach, detach };
 }
 
 /** Which row of which list an element counts down for. */

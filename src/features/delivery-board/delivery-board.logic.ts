@@ -7,7 +7,7 @@ import { address } from '@/core/screen-ids';
 import { badgeText, nonZeroBadge } from '@/features/counts/badge.rules';
 import { useCounts } from '@/features/counts/counts.logic';
 import { keyOf, STATE_KEYS, stateOf, type BoardParams, type DeliveryState, type StateKey } from '@/features/delivery-board/delivery-board.rules';
-import { countdownBatches, countdownDirective } from '@/features/delivery-board/countdown-batches';
+import { countdownBatches, countdownDirective, type Steps } from '@/features/delivery-board/countdown-batches';
 import { TEXT_PENDING } from '@/features/delivery-board/countdown';
 import { boardSample } from '@/features/delivery-board/board-sample';
 
@@ -32,21 +32,19 @@ export function useDeliveryBoard(ctx: ScreenContext<BoardParams['id']>, board: B
   const countdowns = countdownBatches({ after: (ms, fn) => ctx.after(ms, fn), clock: ctx.clock, overdue });
   const vCountdown = countdownDirective(countdowns);
   // Orders under way count down, from the lists' rows: as soon as a reply is keyed, before any
-  // of its rows is drawn (for a long reply in a task of its own), and whenever a list's rows
+  // of its rows is drawn (for a long reply over tasks of their own), and whenever a list's rows
   // change otherwise (a refused first page empties it).
   const tracked: Partial<Record<StateKey, readonly Item<BoardRow>[]>> = {};
-  function track(state: StateKey, items: readonly Item<BoardRow>[]): void {
-    if (state === 'completed' || tracked[state] === items) return;
+  function track(state: StateKey, items: readonly Item<BoardRow>[]): Steps | undefined {
+    if (state === 'completed' || tracked[state] === items) return undefined;
     tracked[state] = items;
-    countdowns.track(
-      state,
-      items.map((it) => ({
-        key: it.key,
-        deadline: it.row.deliveryTime,
-        before: state === 'served' ? TEXT_PENDING : '',
-        label: `取货号 #${it.row.pickup_code}`,
-      })),
-    );
+    // Each row's countdown is made as its share is reached, not all of them at once.
+    return countdowns.tracking(state, items, (it) => ({
+      key: it.key,
+      deadline: it.row.deliveryTime,
+      before: state === 'served' ? TEXT_PENDING : '',
+      label: `取货号 #${it.row.pickup_code}`,
+    }));
   }
 
   const list = usePagedList<BoardRow, StateKey>({
@@ -66,7 +64,7 @@ export function useDeliveryBoard(ctx: ScreenContext<BoardParams['id']>, board: B
   const counts = useCounts({ api: ctx.api, op: board.counts, fields: () => ({ rider_id: rider.id() }) });
 
   for (const state of ['pickup', 'served'] as const) {
-    watch(() => list.views[state].items, (items) => track(state, items), { flush: 'sync', immediate: true });
+    watch(() => list.views[state].items, (items) => void track(state, items)?.step(Infinity), { flush: 'sync', immediate: true });
   }
 
   function reload(): void {

@@ -14,6 +14,8 @@ import { boardSample } from '@/features/delivery-board/board-sample';
 export function useDeliveryBoard(ctx: ScreenContext<BoardParams['id']>, board: BoardParams) {
   const rider = riderSession(ctx, ['login', 'logout', 'order'], () => reload());
   const selected = ref<DeliveryState>(0);
+  /** The state whose list is on show: the selected one, from the task after its tab's tap. */
+  const shown = ref<DeliveryState>(0);
 
   // Told to assistive technology only when a row becomes overdue, never each minute; rows that
   // turn in the same update are told together. Written straight into the live region: a reactive
@@ -74,12 +76,17 @@ export function useDeliveryBoard(ctx: ScreenContext<BoardParams['id']>, board: B
   reload();
 
   /**
-   * Shows state `code` and asks for its first page. The request goes out in a task after the
-   * tap's: the tab is drawn without waiting for the browser to send it.
+   * Shows state `code` and asks for its first page. The tap's own task marks the tab only; the
+   * list is switched and the request sent in the next one. In one task with the browser's own
+   * work for a tap (hit tests, focus, and styles and layout again after the click), the switch
+   * would hold a slow phone's main thread too long.
    */
   function select(code: DeliveryState): void {
     selected.value = code;
-    ctx.after(0, () => list.reload());
+    ctx.after(0, () => {
+      shown.value = selected.value;
+      list.reload();
+    });
   }
 
   async function act(row: BoardRow, step: 'pick' | 'deliver'): Promise<void> {
@@ -103,6 +110,7 @@ export function useDeliveryBoard(ctx: ScreenContext<BoardParams['id']>, board: B
   return {
     board,
     selected,
+    shown,
     list,
     badge,
     select,

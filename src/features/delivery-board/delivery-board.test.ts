@@ -128,9 +128,10 @@ describe('delivery board: start, badges and tabs', () => {
     h.server.on('RiderOrder', HOLD);
     const asked = h.server.of('RiderOrder').length;
     tapTab('待送达');
-    // The tab is drawn in the tap's task; its request goes out in the next one.
+    // The tab is drawn in the tap's task; its list is switched and its request goes out in the next one.
     await flushPromises();
     expect(selectedTab()).toBe('待送达');
+    expect(shownList()).toEqual(['pickup']);
     expect(h.server.of('RiderOrder')).toHaveLength(asked);
     await h.settle();
     expect(h.server.of('RiderOrder')).toHaveLength(asked + 1);

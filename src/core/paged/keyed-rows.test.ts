@@ -32,6 +32,10 @@ describe('keyedRows', () => {
     expect(out.slice(0, 2)).toEqual(shown);
     expect(out.slice(0, 2).every((it, i) => it === shown[i])).toBe(true);
     expect(out.map((it) => it.key)).toEqual(['a', 'b', 'b~2', 'c', 'c~2']);
+    // The same rows again as a first page: every row, appended ones too, is found under its key.
+    expect(keyedRows(out, out.map((it) => it.row), 'replace', byId)).toBe(out);
+    // The shown list is left as it was: a later page appends to it alone.
+    expect(keyedRows<Row>(shown, [r('c')], 'append', byId).map((it) => it.key)).toEqual(['a', 'b', 'c']);
   });
 
   it('keys rows without an id by their place in the list', () => {

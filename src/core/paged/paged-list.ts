@@ -15,6 +15,11 @@ export const TEXT_REFRESHED = '刷新成功';
  * and shown once all of it is keyed, so that no task holds the main thread for long.
  */
 export const KEYED_PER_TASK = 1000;
+/**
+ * Rows of a reply applied in the task it arrived in (a page of the hall, of a list); a longer one
+ * is keyed, prepared and shown in tasks after it, which has the reply's message to take in.
+ */
+export const APPLIED_AT_ONCE = 200;
 
 export type { Item } from '@/core/paged/keyed-rows';
 
@@ -96,9 +101,7 @@ export function usePagedList<R, K extends string>(o: PagedListOptions<R, K>) {
       // A successful page, even an empty one, leaves no empty-list text.
       v.empty.value = false;
     };
-    // A long reply is keyed in tasks after the one it arrived in: that one has the reply's
-    // message to take in already.
-    if (reply.data.rows.length <= KEYED_PER_TASK && k.step(KEYED_PER_TASK)) {
+    if (reply.data.rows.length <= APPLIED_AT_ONCE && k.step(APPLIED_AT_ONCE)) {
       const next = k.items();
       o.prepare?.(key, next)?.step(Infinity);
       show(next);

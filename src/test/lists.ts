@@ -1,5 +1,6 @@
 import type { Harness } from '@/test/harness';
 import { textOf } from '@/test/harness';
+import PullDown from '@/ui/PullDown.vue';
 
 /** Scrolls the paged list of a screen towards its end, as the rider's finger would. */
 export function scrollDown(h: Harness, screenId: string): void {
@@ -12,7 +13,7 @@ export function scrollDown(h: Harness, screenId: string): void {
 export function pullDown(h: Harness, screenId: string): void {
   const screen = h.screen(screenId);
   const pull = h.wrapper
-    .findAllComponents({ name: 'van-pull-refresh' })
+    .findAllComponents(PullDown)
     .find((c) => screen.contains(c.element as Node));
   if (!pull) throw new Error('no pull-down control');
   pull.vm.$emit('refresh');

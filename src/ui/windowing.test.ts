@@ -51,12 +51,12 @@ describe('stepToward', () => {
   it.each([
     ['the view not covered: adds, keeping the rows that left', { from: 10, to: 20 }, { from: 16, to: 21 }, { from: 10, to: 22 }],
     ['the view covered: takes the rows that left out, adds none', { from: 10, to: 20 }, { from: 14, to: 18 }, { from: 12, to: 20 }],
-    ['the view covered and none left: adds, on the smaller budget', { from: 12, to: 20 }, { from: 14, to: 18 }, { from: 12, to: 21 }],
+    ['the view covered and none left: adds', { from: 12, to: 20 }, { from: 14, to: 18 }, { from: 12, to: 22 }],
     ['upwards alike', { from: 14, to: 24 }, { from: 13, to: 17 }, { from: 12, to: 24 }],
     ['at the target: stays', { from: 12, to: 22 }, { from: 14, to: 18 }, { from: 12, to: 22 }],
     ['far away: starts afresh at the view', { from: 40, to: 50 }, { from: 14, to: 18 }, { from: 14, to: 17 }],
   ])('%s', (_, drawn, visible, next) => {
-    expect(stepToward(drawn, { from: 12, to: 22 }, visible, visible.from, 3, 1)).toEqual(next);
+    expect(stepToward(drawn, { from: 12, to: 22 }, visible, visible.from, 3)).toEqual(next);
   });
 
   it('reaches the target, a step at a time, from anywhere', () => {

@@ -67,9 +67,6 @@ export function rowsToDraw(keys: readonly PropertyKey[], before: ReadonlySet<Pro
   return keys.length;
 }
 
-/** Rows that enter the document in one frame while the list scrolls and its view has all its rows. */
-export const ROWS_PER_SCROLL_FRAME = 1;
-
 const overlap = (a: RowRange, b: RowRange): boolean => a.from < b.to && b.from < a.to;
 
 /**
@@ -77,21 +74,14 @@ const overlap = (a: RowRange, b: RowRange): boolean => a.from < b.to && b.from <
  * them, never both: mounting rows and taking others out of the document are paid in different
  * frames. Rows that left the target stay while the rows that meet the view itself (`visible`)
  * still lack some; once those are all drawn, a step takes the rows that left out and adds none.
- * A step adds at most `budget` rows while the view lacks some, `marginBudget` once it has them
- * all. A target far from what is drawn (nothing shared) starts afresh, as `sliceToward` does.
+ * A step adds at most `budget` rows. A target far from what is drawn (nothing shared) starts
+ * afresh, as `sliceToward` does.
  */
-export function stepToward(
-  drawn: RowRange,
-  target: RowRange,
-  visible: RowRange,
-  anchor: number,
-  budget: number,
-  marginBudget = budget,
-): RowRange {
+export function stepToward(drawn: RowRange, target: RowRange, visible: RowRange, anchor: number, budget: number): RowRange {
   if (!overlap(drawn, target)) return sliceToward(drawn, target, anchor, budget);
   const covers = drawn.from <= visible.from && drawn.to >= visible.to;
   const beyond = drawn.from < target.from || drawn.to > target.to;
   if (beyond && covers) return { from: Math.max(drawn.from, target.from), to: Math.min(drawn.to, target.to) };
-  const grown = sliceToward(drawn, target, anchor, covers ? marginBudget : budget);
+  const grown = sliceToward(drawn, target, anchor, budget);
   return { from: Math.min(grown.from, drawn.from), to: Math.max(grown.to, drawn.to) };
 }

@@ -28,6 +28,12 @@ function see(imgs: HTMLImageElement[], inView: boolean): void {
   observed!.callback(entries, observed as unknown as IntersectionObserver);
 }
 
+/** Runs the next frame and the task right after it (the fake clock puts a 0 ms timer set inside a frame 1 ms on). */
+function afterNextFrame(): void {
+  vi.advanceTimersToNextFrame();
+  vi.advanceTimersByTime(1);
+}
+
 const Pictures = defineComponent({
   props: { srcs: { type: Array as () => string[], required: true } },
   setup: (props) => () => h('div', props.srcs.map((src) => withDirectives(h('img', { 'data-src': src }), [[vShownSrc, src]]))),
@@ -54,7 +60,7 @@ describe('v-shown-src', () => {
     vi.unstubAllGlobals();
   });
 
-  it('fetches a picture that stays in view, all of those due in one frame, and none that a fling only passes', async () => {
+  it('fetches a picture that stays in view, all of those due in one task right after a frame, and none that a fling only passes', async () => {
     const w = mount(Pictures, { props: { srcs: ['/a.png', '/b.png', '/c.png'] } });
     const [a, b, c] = w.findAll('img').map((x) => x.element as HTMLImageElement);
     expect([a, b, c].map((img) => img!.getAttribute('src'))).toEqual([null, null, null]);
@@ -67,9 +73,11 @@ describe('v-shown-src', () => {
     vi.advanceTimersByTime(DWELL_MS / 2 - 1);
     expect(a!.getAttribute('src')).toBeNull();
     vi.advanceTimersByTime(1);
-    // Due now, set in the next frame, both at once.
+    // Due now, set right after the next frame (not inside it), both at once.
     expect(a!.getAttribute('src')).toBeNull();
     vi.advanceTimersToNextFrame();
+    expect(a!.getAttribute('src')).toBeNull();
+    vi.advanceTimersByTime(1);
     expect([a, b, c].map((img) => img!.getAttribute('src'))).toEqual(['/a.png', '/b.png', null]);
     expect(observed!.targets.has(a!)).toBe(false);
 
@@ -78,7 +86,7 @@ describe('v-shown-src', () => {
     // Back in view later, it waits its own time again.
     see([c!], true);
     vi.advanceTimersByTime(DWELL_MS);
-    vi.advanceTimersToNextFrame();
+    afterNextFrame();
     expect(c!.getAttribute('src')).toBe('/c.png');
 
     await w.setProps({ srcs: ['/a2.png', '/b.png', '/c.png'] });
@@ -92,7 +100,7 @@ describe('v-shown-src', () => {
     see([a], true);
     w.unmount();
     vi.advanceTimersByTime(DWELL_MS);
-    vi.advanceTimersToNextFrame();
+    afterNextFrame();
     expect(a.getAttribute('src')).toBeNull();
     expect(observed!.targets.size).toBe(0);
   });

@@ -37,9 +37,14 @@ export function duePictures<K>(since: ReadonlyMap<K, number>, now: number, dwell
   return { due, next };
 }
 
-/** Gives every picture that is due its address, all in one frame, before it is laid out. */
+/**
+ * Gives every picture that is due its address, all in one task. Asking for a picture costs the
+ * main thread up to a few milliseconds each on a slow phone (the request is built at once); done inside
+ * a frame, a row's pictures make that frame late, so this runs in a task of its own right after a
+ * frame has been drawn, where the main thread has the rest of the frame's time to spare.
+ */
 function revealDue(): void {
-  frame = 0;
+  timer = undefined;
   const { due, next } = duePictures(inView, performance.now());
   for (const img of due) {
     const src = wanted.get(img);
@@ -49,11 +54,14 @@ function revealDue(): void {
   if (next !== undefined) wake(next);
 }
 
+/** After `after` ms, at the end of the next frame. */
 function wake(after: number): void {
   if (timer !== undefined || frame !== 0) return;
   timer = setTimeout(() => {
-    timer = undefined;
-    frame = requestAnimationFrame(revealDue);
+    frame = requestAnimationFrame(() => {
+      frame = 0;
+      timer = setTimeout(revealDue, 0);
+    });
   }, after);
 }
 

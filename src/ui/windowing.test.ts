@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { rowsMeeting, rowsToDraw, sliceToward } from '@/ui/windowing';
+import { rowsMeeting, rowsToDraw, sliceToward, stepToward } from '@/ui/windowing';
 
 // Rows of 100 px, 200 px, 100 px, 300 px: they start at 0, 100, 300, 400 and end at 700.
 const starts = [0, 100, 300, 400, 700];
@@ -43,5 +43,36 @@ describe('rowsToDraw', () => {
     ['nothing to draw', '', 'ab', 0],
   ])('%s', (_, keys, before, count) => {
     expect(rowsToDraw([...keys], new Set(before), 3)).toBe(count);
+  });
+});
+
+describe('stepToward', () => {
+  // The target, the view and its margin, is rows 12-22.
+  it.each([
+    ['the view not covered: adds, keeping the rows that left', { from: 10, to: 20 }, { from: 16, to: 21 }, { from: 10, to: 22 }],
+    ['the view covered: takes the rows that left out, adds none', { from: 10, to: 20 }, { from: 14, to: 18 }, { from: 12, to: 20 }],
+    ['the view covered and none left: adds', { from: 12, to: 20 }, { from: 14, to: 18 }, { from: 12, to: 22 }],
+    ['upwards alike', { from: 14, to: 24 }, { from: 13, to: 17 }, { from: 12, to: 24 }],
+    ['at the target: stays', { from: 12, to: 22 }, { from: 14, to: 18 }, { from: 12, to: 22 }],
+    ['far away: starts afresh at the view', { from: 40, to: 50 }, { from: 14, to: 18 }, { from: 14, to: 17 }],
+  ])('%s', (_, drawn, visible, next) => {
+    expect(stepToward(drawn, { from: 12, to: 22 }, visible, visible.from, 3)).toEqual(next);
+  });
+
+  it('reaches the target, a step at a time, from anywhere', () => {
+    const target = { from: 40, to: 52 };
+    const visible = { from: 44, to: 48 };
+    for (const start of [{ from: 0, to: 0 }, { from: 30, to: 45 }, { from: 46, to: 60 }, { from: 41, to: 50 }]) {
+      let drawn = start;
+      for (let i = 0; i < 40; i++) {
+        const next = stepToward(drawn, target, visible, visible.from, 2);
+        // Each step from rows it shares with the target either adds rows or removes them.
+        const adds = next.from <= drawn.from && next.to >= drawn.to;
+        const removes = next.from >= drawn.from && next.to <= drawn.to;
+        if (drawn.to > target.from && drawn.from < target.to) expect(adds || removes).toBe(true);
+        drawn = next;
+      }
+      expect(drawn).toEqual(target);
+    }
   });
 });

@@ -66,3 +66,22 @@ export function rowsToDraw(keys: readonly PropertyKey[], before: ReadonlySet<Pro
   for (let i = 0; i < keys.length; i++) if (!before.has(keys[i]!) && ++fresh > budget) return i;
   return keys.length;
 }
+
+const overlap = (a: RowRange, b: RowRange): boolean => a.from < b.to && b.from < a.to;
+
+/**
+ * One frame's step from the rows `drawn` towards `target`, which either adds rows or removes
+ * them, never both: mounting rows and taking others out of the document are paid in different
+ * frames. Rows that left the target stay while the rows that meet the view itself (`visible`)
+ * still lack some; once those are all drawn, a step takes the rows that left out and adds none.
+ * A step adds at most `budget` rows. A target far from what is drawn (nothing shared) starts
+ * afresh, as `sliceToward` does.
+ */
+export function stepToward(drawn: RowRange, target: RowRange, visible: RowRange, anchor: number, budget: number): RowRange {
+  if (!overlap(drawn, target)) return sliceToward(drawn, target, anchor, budget);
+  const covers = drawn.from <= visible.from && drawn.to >= visible.to;
+  const beyond = drawn.from < target.from || drawn.to > target.to;
+  if (beyond && covers) return { from: Math.max(drawn.from, target.from), to: Math.min(drawn.to, target.to) };
+  const grown = sliceToward(drawn, target, anchor, budget);
+  return { from: Math.min(grown.from, drawn.from), to: Math.max(grown.to, drawn.to) };
+}
